@@ -1,0 +1,39 @@
+// One project per platform for the app, plus node for the backend and scripts,
+// plus the browser journeys (which skip themselves when no Chromium is found).
+const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config');
+
+const appTests = ['<rootDir>/src/**/*.test.ts?(x)'];
+const setupFilesAfterEnv = ['<rootDir>/test/setup.ts'];
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-.*|@lottiefiles/.*|lottie-react-native|@unimodules/.*|unimodules|sentry-expo|native-base|react-clone-referenced-element|axios))',
+];
+
+function appProject(preset, name) {
+  return {
+    ...preset,
+    displayName: name,
+    testMatch: appTests,
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), ...setupFilesAfterEnv],
+    transformIgnorePatterns,
+  };
+}
+
+module.exports = {
+  projects: [
+    appProject(getIOSPreset(), 'ios'),
+    appProject(getAndroidPreset(), 'android'),
+    appProject(getWebPreset(), 'web'),
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};

@@ -1,0 +1,66 @@
+// Records exchanged with the backend; typed once and used everywhere.
+
+/** 0 Content, 1 Anxious, 2 Brave, 3 Lonely. */
+export type MoodCode = number;
+/** Meanings in PRONOUNS; display order differs from the codes. */
+export type PronounCode = number;
+/** The backend chooses the JSON type; the app only writes ids into paths and compares them. */
+export type RecordId = number | string;
+
+export interface Profile {
+  name?: string;
+  pronoun?: PronounCode | null;
+  devotion?: MoodCode;
+  email?: string;
+  // Every field the backend sends is a template value.
+  [field: string]: unknown;
+}
+
+export interface DevotionRecord {
+  id: RecordId;
+  message?: string;
+  devotion: MoodCode;
+  created_at: string;
+  is_favorite?: boolean;
+}
+
+export interface FavouriteRecord {
+  id: RecordId;
+  devotion: DevotionRecord;
+}
+
+export interface LoginCredentials {
+  username: string;
+  password: string;
+}
+
+export interface SignupRecord {
+  username: string;
+  email: string;
+  password: string;
+  profile: { pronoun: PronounCode; name: string };
+}
+
+export interface DeviceRecord {
+  registration_id: string | null | undefined;
+  type: 'ios' | 'android';
+}
+
+export interface AuthUser {
+  id?: RecordId;
+  email?: string;
+  username?: string;
+  profile?: Partial<Profile>;
+}
+
+export interface LoginAnswer {
+  token?: string;
+  user?: AuthUser;
+}
+
+export interface SignupAnswer {
+  user?: AuthUser;
+}
+
+/** A body sent to updateProfile holds only the fields to change. */
+export type ProfileUpdate = Partial<Pick<Profile, 'name' | 'pronoun' | 'devotion'>>;
