@@ -1,0 +1,121 @@
+// Web build cost as a user meets it: the JavaScript the first page loads (raw and gzip), and
+// the median cold-load time from navigation start to the first devotion text on Home.
+//   npm run bench:web            (LOADS=7 by default)
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { Api } from '../e2e/support/api';
+import { buildWeb, DIST } from '../e2e/support/build';
+import { ARTIFACTS, launchChromium, phoneContext } from '../e2e/support/browser';
+import { findChromium, NO_CHROMIUM_LINE } from '../e2e/support/chromium';
+import { startServer } from '../e2e/support/server';
+import { personalise, squash } from '../e2e/support/text';
+
+const LOADS = Number(process.env.LOADS ?? 7);
+
+interface Asset {
+  file: string;
+  raw: number;
+  gzip: number;
+}
+
+function asset(file: string): Asset {
+  const bytes = readFileSync(path.join(DIST, file));
+  return { file, raw: bytes.length, gzip: gzipSync(bytes).length };
+}
+
+const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+function entryScripts(): string[] {
+  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1].replace(/^\//, ''));
+}
+
+async function main(): Promise<void> {
+  if (!findChromium()) {
+    console.log(NO_CHROMIUM_LINE.replace('Browser journeys', 'bench:web'));
+    process.exitCode = 1;
+    return;
+  }
+  buildWeb();
+  const entry = entryScripts().map(asset);
+
+  const server = await startServer(path.join(ARTIFACTS, 'server-bench.log'));
+  const browser = await launchChromium();
+  try {
+    const api = new Api(server.apiUrl);
+    const user = await api.createUser('Benchmark');
+    // The day's record exists before the first load, so every load takes the same path.
+    const [devotion, profile] = await Promise.all([
+      api.todayDevotion(user.token),
+      api.profile(user.token),
+    ]);
+    const wanted = squash(personalise(devotion.message ?? '', profile)).slice(0, 40);
+
+    const times: number[] = [];
+    let loaded: Asset[] = [];
+    for (let i = 0; i < LOADS; i += 1) {
+      const context = await phoneContext(browser, {
+        baseUrl: server.baseUrl,
+        signedIn: { token: user.token, name: user.name },
+      });
+      const page = await context.newPage();
+      const scripts = new Set<string>();
+      page.on('response', (r) => {
+        if (r.request().resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      // performance.now() counts from the navigation's time origin.
+      const ms = await page.waitForFunction(
+        (w) =>
+          (document.body?.innerText ?? '').replace(/\s+/g, ' ').includes(w)
+            ? performance.now()
+            : false,
+        wanted,
+        { timeout: 60_000, polling: 'raf' },
+      );
+      times.push(Number(await ms.jsonValue()));
+      if (i === 0) {
+        loaded = [...scripts]
+          .map((p) => p.replace(/^\//, ''))
+          .filter((f) => {
+            try {
+              return statSync(path.join(DIST, f)).isFile();
+            } catch {
+              return false;
+            }
+          })
+          .map(asset);
+      }
+      await context.close();
+    }
+
+    const sum = (xs: Asset[], k: 'raw' | 'gzip'): number => xs.reduce((n, a) => n + a[k], 0);
+    console.log('\nJavaScript of the first page (index.html scripts):');
+    for (const a of entry) console.log(`  ${a.file}: ${kib(a.raw)} raw, ${kib(a.gzip)} gzip`);
+    console.log(`  total: ${kib(sum(entry, 'raw'))} raw, ${kib(sum(entry, 'gzip'))} gzip`);
+    console.log(`JavaScript loaded up to the first devotion: ${loaded.length} file(s),`);
+    console.log(`  ${kib(sum(loaded, 'raw'))} raw, ${kib(sum(loaded, 'gzip'))} gzip`);
+    console.log(
+      `\nNavigation start to first devotion text on Home, ${LOADS} cold loads (390x844, fresh context):`,
+    );
+    console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+    console.log(
+      `  median ${median(times).toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
