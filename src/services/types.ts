@@ -46,6 +46,13 @@ export interface DeviceRecord {
   type: 'ios' | 'android';
 }
 
+/** The backend's answer to a device registration; the app does not read it. */
+export interface DeviceAnswer {
+  id?: RecordId;
+  registration_id?: string | null;
+  type?: string;
+}
+
 export interface AuthUser {
   id?: RecordId;
   email?: string;
@@ -64,3 +71,24 @@ export interface SignupAnswer {
 
 /** A body sent to updateProfile holds only the fields to change. */
 export type ProfileUpdate = Partial<Pick<Profile, 'name' | 'pronoun' | 'devotion'>>;
+
+/** What the app uses of the push client; the web build has a layer that grants nothing. */
+export interface PushPermissionOptions {
+  sound: boolean;
+  announcement: boolean;
+}
+
+export interface OpenedNotification {
+  notification?: unknown;
+}
+
+export type ApnsTokenType = 'sandbox' | 'prod';
+
+export interface PushMessaging {
+  requestPermission(options: PushPermissionOptions): Promise<number>;
+  getAPNSToken(): Promise<string | null>;
+  setAPNSToken(token: string, type: ApnsTokenType): Promise<void>;
+  getToken(): Promise<string>;
+  /** Yields the function that removes the listener. */
+  onNotificationOpenedApp(listener: (message: OpenedNotification) => void): () => void;
+}

@@ -1,0 +1,89 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { ProfileService } from '../services/ProfileService';
+import { StorageService } from '../services/StorageService';
+import type { Profile } from '../services/types';
+import { logger } from '../utils/logger';
+
+export interface UserValue {
+  profile: Profile | undefined;
+  updateName: (name: string) => Promise<void>;
+  loadUser: () => Promise<void>;
+  fetchProfile: () => Promise<void>;
+}
+
+export const UserContext = createContext<UserValue | undefined>(undefined);
+
+/**
+ * Login and Signup store the name encoded twice; drop the one pair of quotes left after decoding.
+ * No `s` flag: a text with a line break is left as it is.
+ */
+export function stripQuotes(text: string): string {
+  return text.replace(/^"(.*)"$/, '$1');
+}
+
+interface UserProviderProps {
+  children?: ReactNode;
+}
+
+export function UserProvider({ children }: UserProviderProps) {
+  const [profile, setProfile] = useState<Profile | undefined>(undefined);
+  // Held for the holder itself; not part of the published record.
+  const [, setDisplayName] = useState<string | undefined>('');
+
+  const fetchProfile = useCallback(async () => {
+    try {
+      const answer = await ProfileService.getProfile();
+      logger.debug('res', answer);
+      setProfile(answer);
+    } catch (error) {
+      logger.error('Error fetching user', error);
+    }
+  }, []);
+
+  const loadUser = useCallback(async () => {
+    try {
+      const stored = await StorageService.getItem('name');
+      // Anything but a text (absent or not written by the app) counts as no name.
+      setDisplayName(typeof stored === 'string' ? stripQuotes(stored) : undefined);
+    } catch (error) {
+      logger.error('Error fetching user', error);
+    }
+  }, []);
+
+  const updateName = useCallback(async (name: string) => {
+    try {
+      await StorageService.setItem('name', name);
+      setDisplayName(stripQuotes(name));
+    } catch (error) {
+      logger.error('Error updating user', error);
+    }
+  }, []);
+
+  useEffect(() => {
+    // loadUser sets state only after the store read has completed, never synchronously.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadUser();
+  }, [loadUser]);
+
+  const value = useMemo<UserValue>(
+    () => ({ profile, updateName, loadUser, fetchProfile }),
+    [profile, updateName, loadUser, fetchProfile],
+  );
+
+  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+}
+
+export function useUserProvider(): UserValue {
+  const value = useContext(UserContext);
+  if (!value) throw new Error('useUser must be used within a UserProvider');
+  return value;
+}
