@@ -1,0 +1,34 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { PortalProvider } from '@gorhom/portal';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DevotionsProvider } from '../providers/DevotionsProvider';
+import { UserProvider } from '../providers/UserProvider';
+
+interface ProvidersProps {
+  children?: ReactNode;
+}
+
+/** App-wide hosts and state holders; they sit above the navigation and live as long as the app. */
+export function Providers({ children }: ProvidersProps) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <BottomSheetModalProvider>
+          <PortalProvider>
+            <DevotionsProvider>
+              <UserProvider>{children}</UserProvider>
+            </DevotionsProvider>
+          </PortalProvider>
+        </BottomSheetModalProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
