@@ -1,0 +1,91 @@
+#!/usr/bin/env python3
+"""Builds the seven Metropolis faces as TrueType files from @fontsource/metropolis.
+
+The package ships WOFF files with CFF outlines; the outlines are converted to
+quadratic TrueType glyphs so the .ttf files are what their name says on every
+platform. Run: /usr/bin/python3 scripts/make-fonts.py (needs python3-fonttools).
+"""
+import os
+import shutil
+
+from fontTools.pens.cu2quPen import Cu2QuPen
+from fontTools.pens.ttGlyphPen import TTGlyphPen
+from fontTools.ttLib import TTFont, newTable
+
+ROOT = os.path.dirname(os.path.dirname(os.path.abspath(__file__)))
+SOURCE = os.path.join(ROOT, 'node_modules', '@fontsource', 'metropolis')
+TARGET = os.path.join(ROOT, 'src', 'assets', 'fonts')
+
+# Family name used by the app -> (weight, style) of the source face.
+FACES = {
+    'metropolis-bold': (700, 'normal'),
+    'metropolis-medium': (500, 'normal'),
+    'metropolis-regular': (400, 'normal'),
+    'metropolis-semi-bold': (600, 'normal'),
+    'metropolis-thin': (100, 'normal'),
+    'Metropolis-RegularItalic': (400, 'italic'),
+    'metropolis-thin-italic': (100, 'italic'),
+}
+
+
+def to_truetype(font: TTFont) -> None:
+    glyph_order = font.getGlyphOrder()
+    glyph_set = font.getGlyphSet()
+    glyphs = {}
+    for name in glyph_order:
+        tt_pen = TTGlyphPen(glyph_set)
+        glyph_set[name].draw(Cu2QuPen(tt_pen, 1.0, reverse_direction=True))
+        glyphs[name] = tt_pen.glyph()
+
+    font['loca'] = newTable('loca')
+    glyf = font['glyf'] = newTable('glyf')
+    glyf.glyphOrder = glyph_order
+    glyf.glyphs = glyphs
+    del font['CFF ']
+    # The signature covered the CFF outlines and no longer holds.
+    if 'DSIG' in font:
+        del font['DSIG']
+    glyf.compile(font)
+
+    hmtx = font['hmtx']
+    for name, glyph in glyf.glyphs.items():
+        if hasattr(glyph, 'xMin'):
+            hmtx[name] = (hmtx[name][0], glyph.xMin)
+
+    maxp = font['maxp'] = newTable('maxp')
+    maxp.tableVersion = 0x00010000
+    maxp.maxZones = 1
+    for field in (
+        'maxTwilightPoints',
+        'maxStorage',
+        'maxFunctionDefs',
+        'maxInstructionDefs',
+        'maxStackElements',
+        'maxSizeOfInstructions',
+        'maxComponentElements',
+    ):
+        setattr(maxp, field, 0)
+    maxp.compile(font)
+
+    post = font['post']
+    post.formatType = 2.0
+    post.extraNames = []
+    post.mapping = {}
+    post.glyphOrder = glyph_order
+    font.sfntVersion = '\x00\x01\x00\x00'
+
+
+def main() -> None:
+    os.makedirs(TARGET, exist_ok=True)
+    for family, (weight, style) in FACES.items():
+        source = os.path.join(SOURCE, 'files', f'metropolis-latin-{weight}-{style}.woff')
+        font = TTFont(source)
+        font.flavor = None
+        to_truetype(font)
+        font.save(os.path.join(TARGET, f'{family}.ttf'))
+        print(f'{family}.ttf')
+    shutil.copyfile(os.path.join(SOURCE, 'LICENSE'), os.path.join(TARGET, 'LICENSE'))
+
+
+if __name__ == '__main__':
+    main()

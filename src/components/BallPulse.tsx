@@ -1,0 +1,66 @@
+import { useEffect, useMemo } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+const BALLS = 3;
+const PERIOD = 750;
+const STAGGER = 120;
+
+export interface BallPulseProps {
+  size?: number;
+  color?: string;
+}
+
+// Three balls that shrink and grow again in turn, left to right.
+export function BallPulse({ size = 50, color = '#ffffff' }: BallPulseProps) {
+  const scales = useMemo(() => Array.from({ length: BALLS }, () => new Animated.Value(1)), []);
+
+  useEffect(() => {
+    const pulses = scales.map((scale, index) =>
+      Animated.loop(
+        Animated.sequence([
+          Animated.delay(index * STAGGER),
+          Animated.timing(scale, {
+            toValue: 0.1,
+            duration: PERIOD * 0.45,
+            easing: Easing.bezier(0.2, 0.68, 0.18, 1.08),
+            useNativeDriver: true,
+          }),
+          Animated.timing(scale, {
+            toValue: 1,
+            duration: PERIOD * 0.35,
+            easing: Easing.bezier(0.2, 0.68, 0.18, 1.08),
+            useNativeDriver: true,
+          }),
+          Animated.delay(PERIOD * 0.2 + (BALLS - 1 - index) * STAGGER),
+        ]),
+      ),
+    );
+    const all = Animated.parallel(pulses);
+    all.start();
+    return () => all.stop();
+  }, [scales]);
+
+  const ball = size * 0.26;
+  const gap = (size - ball * BALLS) / (BALLS * 2);
+  return (
+    <View style={[styles.row, { width: size, height: size }]}>
+      {scales.map((scale, index) => (
+        <Animated.View
+          key={index}
+          style={{
+            width: ball,
+            height: ball,
+            borderRadius: ball / 2,
+            marginHorizontal: gap,
+            backgroundColor: color,
+            transform: [{ scale }],
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,50 @@
+import {
+  Dimensions,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Palette } from '../constants';
+
+// Measured once at start-up, like the rest of the app's fixed sizes.
+const PILL_WIDTH = Dimensions.get('window').width * 0.6;
+
+export interface ButtonProps {
+  title?: string;
+  onPress?: () => void;
+  disable?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Button({ title, onPress, disable = false, style }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: disable }}
+      disabled={disable}
+      onPress={onPress}
+      style={[styles.pill, style]}
+    >
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    height: 39,
+    width: PILL_WIDTH,
+    borderRadius: 100,
+    borderWidth: 1,
+    borderColor: Palette.white,
+    alignSelf: 'center',
+    justifyContent: 'center',
+    marginVertical: 10,
+    paddingHorizontal: 20,
+  },
+  title: { color: Palette.white, fontSize: 20, lineHeight: 20, textAlign: 'center' },
+});

@@ -1,0 +1,95 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Palette } from '../constants';
+import { TodayDate } from './TodayDate';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+// What a glyph does, for screen readers, when the screen does not say it.
+const GLYPH_LABELS: Record<string, string> = {
+  'chevron-back': 'Go back',
+  menu: 'Open menu',
+  heart: 'Favourite, marked',
+  'heart-outline': 'Favourite, not marked',
+};
+
+function labelOf(glyph: string): string {
+  return GLYPH_LABELS[glyph] ?? glyph.replace(/-/g, ' ');
+}
+
+export interface HeaderProps {
+  leftIcon?: IconName | '';
+  showLeftIcon?: boolean;
+  onPressLeftIcon?: () => void;
+  leftIconLabel?: string;
+  showDate?: boolean;
+  date?: string;
+  rightIcon?: IconName | '';
+  onPressRightIcon?: () => void;
+  rightIconLabel?: string;
+  showInfoIcon?: boolean;
+}
+
+export function Header({
+  leftIcon,
+  showLeftIcon = true,
+  onPressLeftIcon,
+  leftIconLabel,
+  showDate = true,
+  date,
+  rightIcon,
+  onPressRightIcon,
+  rightIconLabel,
+}: HeaderProps) {
+  // Read without useNavigation so the bar also draws outside a navigator.
+  const navigation = useContext(NavigationContext);
+  const left: IconName = leftIcon || 'chevron-back';
+
+  const goBack = () => {
+    if (navigation?.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View style={styles.bar}>
+      {showLeftIcon ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={leftIconLabel ?? labelOf(left)}
+          hitSlop={8}
+          onPress={onPressLeftIcon ?? goBack}
+        >
+          <Ionicons name={left} size={24} color={Palette.white} />
+        </Pressable>
+      ) : (
+        <View style={styles.blank} />
+      )}
+      {showDate ? <TodayDate date={date} /> : null}
+      {rightIcon ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={rightIconLabel ?? labelOf(rightIcon)}
+          hitSlop={8}
+          onPress={onPressRightIcon}
+        >
+          <Ionicons name={rightIcon} size={24} color={Palette.white} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 40,
+    width: '100%',
+    backgroundColor: Palette.primary,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  blank: { width: 24 },
+});

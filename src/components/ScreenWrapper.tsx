@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DEVOTION_MAP, Palette } from '../constants';
+import { useUserProvider } from '../providers/UserProvider';
+import type { Profile } from '../services/types';
+import { Header, type HeaderProps } from './Header';
+import { Lottie } from './Lottie';
+
+export interface ScreenWrapperProps {
+  children?: ReactNode;
+  headerShown?: boolean;
+  useScrollView?: boolean;
+  showDate?: boolean;
+  date?: string;
+  showLeftIcon?: boolean;
+  headerLeftIcon?: HeaderProps['leftIcon'];
+  onPressLeftIcon?: () => void;
+  headerLeftIconLabel?: string;
+  headerRightIcon?: HeaderProps['rightIcon'];
+  onPressRightIcon?: () => void;
+  headerRightIconLabel?: string;
+  showInfoIcon?: boolean;
+  lotieAnimation?: string;
+  useLottie?: boolean;
+  lottieStyle?: StyleProp<ViewStyle>[];
+  padding?: number;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/** The animation a frame shows: none, the one asked for, or the one of the user's mood. */
+export function frameAnimation(
+  lotieAnimation: string | undefined,
+  useLottie: boolean,
+  profile: Profile | undefined | null,
+): string | undefined {
+  if (!lotieAnimation) return undefined;
+  if (useLottie) return lotieAnimation;
+  return DEVOTION_MAP[profile?.devotion ?? 0]?.key;
+}
+
+export function ScreenWrapper({
+  children,
+  headerShown = false,
+  useScrollView = true,
+  showDate = true,
+  date,
+  showLeftIcon = true,
+  headerLeftIcon,
+  onPressLeftIcon,
+  headerLeftIconLabel,
+  headerRightIcon,
+  onPressRightIcon,
+  headerRightIconLabel,
+  lotieAnimation,
+  useLottie = false,
+  lottieStyle = [],
+  padding = 20,
+  style,
+  contentContainerStyle,
+}: ScreenWrapperProps) {
+  const { profile } = useUserProvider();
+  const animation = frameAnimation(lotieAnimation, useLottie, profile);
+
+  const content = (
+    <>
+      {animation ? <Lottie animation={animation} autoPlay loop style={lottieStyle} /> : null}
+      {children}
+    </>
+  );
+
+  return (
+    <SafeAreaView style={[styles.frame, style]}>
+      <KeyboardAvoidingView
+        style={styles.frame}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        {headerShown ? (
+          <Header
+            leftIcon={headerLeftIcon}
+            showLeftIcon={showLeftIcon}
+            leftIconLabel={headerLeftIconLabel}
+            rightIcon={headerRightIcon}
+            rightIconLabel={headerRightIconLabel}
+            showDate={showDate}
+            date={date}
+            onPressLeftIcon={onPressLeftIcon}
+            onPressRightIcon={onPressRightIcon}
+          />
+        ) : null}
+        {useScrollView ? (
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={[
+              styles.scrollContent,
+              { paddingHorizontal: padding },
+              contentContainerStyle,
+            ]}
+          >
+            {content}
+          </ScrollView>
+        ) : (
+          <View style={[styles.fixedContent, { paddingHorizontal: padding }, style]}>
+            {content}
+          </View>
+        )}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, width: '100%', backgroundColor: Palette.primary },
+  fill: { flex: 1 },
+  scrollContent: { flexGrow: 1, alignItems: 'center' },
+  fixedContent: { flex: 1, alignItems: 'center' },
+});

@@ -1,0 +1,27 @@
+import dayjs, { type Dayjs } from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+
+import { Typography } from './Typography';
+
+dayjs.extend(advancedFormat);
+
+const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+// A day text names a local calendar day; new Date(text) would read it as UTC midnight
+// and show the day before in zones west of Greenwich.
+function readDay(text: string): Dayjs {
+  const parts = DAY_TEXT.exec(text);
+  if (!parts) return dayjs(text);
+  return dayjs(new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])));
+}
+
+export interface TodayDateProps {
+  date?: string;
+}
+
+export function TodayDate({ date }: TodayDateProps) {
+  const text = date
+    ? readDay(date).format('MMMM Do, YYYY')
+    : `Today is ${dayjs().format('MMMM Do, YYYY')}`;
+  return <Typography>{text}</Typography>;
+}
