@@ -1,11 +1,76 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { Button } from '../../components/Button';
+import { ScreenWrapper } from '../../components/ScreenWrapper';
 import { Typography } from '../../components/Typography';
 
+interface Feature {
+  title: string;
+  text: string;
+  icon: ImageSourcePropType;
+}
+
+const INTRODUCTION =
+  'Quillora gives you one devotional message a day, chosen for the mood you tell it. ' +
+  'Every message is written to you, with your name and pronouns woven in.';
+
+const FEATURES: readonly Feature[] = [
+  {
+    title: 'Moods',
+    text:
+      'Tell Quillora how you feel: content, anxious, brave or lonely. Change it whenever you ' +
+      'like, and the day’s devotion follows your new mood.',
+    icon: require('../../assets/png/about-moods.png'),
+  },
+  {
+    title: 'Favourites',
+    text:
+      'Tap the heart on a devotion to keep it. Your favourites are sorted by mood, ready to be ' +
+      'read again whenever you need them.',
+    icon: require('../../assets/png/about-favourites.png'),
+  },
+  {
+    title: 'Calendar',
+    text:
+      'Each devotion you received stays on a month calendar, with a coloured dot for every ' +
+      'mood. Pick a day to read its devotions once more.',
+    icon: require('../../assets/png/about-calendar.png'),
+  },
+];
+
 export function About() {
+  const navigation = useNavigation();
   return (
-    <View>
-      <Typography>About</Typography>
-    </View>
+    <ScreenWrapper headerShown lotieAnimation="content" contentContainerStyle={styles.sections}>
+      <View style={styles.section}>
+        <Typography font="semiBold" style={styles.title}>
+          QUILLORA
+        </Typography>
+        <Typography font="regular" style={styles.paragraph}>
+          {INTRODUCTION}
+        </Typography>
+      </View>
+      {FEATURES.map((feature) => (
+        <View key={feature.title} style={styles.section}>
+          <Image source={feature.icon} style={styles.icon} accessibilityIgnoresInvertColors />
+          <Typography font="semiBold" style={styles.title}>
+            {feature.title}
+          </Typography>
+          <Typography font="regular" style={styles.paragraph}>
+            {feature.text}
+          </Typography>
+        </View>
+      ))}
+      <Button title="Return" onPress={() => navigation.goBack()} />
+    </ScreenWrapper>
   );
 }
+
+const styles = StyleSheet.create({
+  sections: { rowGap: 20 },
+  section: { padding: 20, rowGap: 20, alignItems: 'center', alignSelf: 'stretch' },
+  icon: { width: 78, height: 78 },
+  title: { fontSize: 30, lineHeight: 40, letterSpacing: 10, textAlign: 'center' },
+  paragraph: { fontSize: 20, textAlign: 'center' },
+});

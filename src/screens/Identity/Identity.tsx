@@ -1,11 +1,12 @@
-import { View } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- a placeholder: the platform's own text, not Typography
+import { Text } from 'react-native';
 
-import { Typography } from '../../components/Typography';
+import { ScreenWrapper } from '../../components/ScreenWrapper';
 
 export function Identity() {
   return (
-    <View>
-      <Typography>Identity</Typography>
-    </View>
+    <ScreenWrapper>
+      <Text>Identity</Text>
+    </ScreenWrapper>
   );
 }

@@ -1,11 +1,60 @@
-import { View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { FadingButton } from '../../components/FadingButton';
+import { ScreenWrapper } from '../../components/ScreenWrapper';
 import { Typography } from '../../components/Typography';
+import { DEVOTIONS, type GradientColors } from '../../constants';
+import type { HomeStackParamList, PastDevotionEntry } from '../../navigation/types';
+import { useUserProvider } from '../../providers/UserProvider';
+import type { DevotionRecord } from '../../services/types';
+
+// A mood code outside the catalogue has no title or colours of its own.
+const UNKNOWN_TITLE = 'Devotion';
+const UNKNOWN_COLORS: GradientColors = ['#D8D8D800', '#6E6E6E'];
+
+/** Each record with its mood's title and colours, sorted by mood code. */
+export function buildPastDevotionEntries(
+  devotions: readonly DevotionRecord[],
+): PastDevotionEntry[] {
+  const entries = devotions.map((record): PastDevotionEntry => {
+    const mood = DEVOTIONS.find((entry) => entry.devotion === record.devotion);
+    return mood ? { ...record, title: mood.title, bgColors: mood.bgColors } : { ...record };
+  });
+  return entries.sort((a, b) => a.devotion - b.devotion);
+}
 
 export function PastDevotions() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<HomeStackParamList, 'PastDevotions'>>();
+  const { profile } = useUserProvider();
+  const [entries] = useState(() => buildPastDevotionEntries(params.devotions));
+
   return (
-    <View>
-      <Typography>PastDevotions</Typography>
-    </View>
+    <ScreenWrapper headerShown date={params.date} lotieAnimation="devotion">
+      <Typography size="large">{`Hi ${profile?.name ?? ''}!`}</Typography>
+      <Typography size="small" style={styles.question}>
+        {'What emotion you wish to see?\n How would you best describe \nyour mood?'}
+      </Typography>
+      <View style={styles.buttons}>
+        {entries.map((entry) => (
+          <FadingButton
+            key={String(entry.id)}
+            title={entry.title ?? UNKNOWN_TITLE}
+            bgColors={entry.bgColors ?? UNKNOWN_COLORS}
+            varient="filled"
+            onPress={() =>
+              navigation.navigate('PastDevotionDetail', { devotion: entry, date: params.date })
+            }
+          />
+        ))}
+      </View>
+    </ScreenWrapper>
   );
 }
+
+const styles = StyleSheet.create({
+  question: { marginVertical: 10 },
+  buttons: { alignSelf: 'stretch', rowGap: 20, marginTop: 10 },
+});

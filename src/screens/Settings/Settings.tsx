@@ -1,11 +1,134 @@
-import { View } from 'react-native';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { BottomSheetWrapper } from '../../components/BottomSheetWrapper';
+import { Button } from '../../components/Button';
+import { FadingButton } from '../../components/FadingButton';
+import { Input } from '../../components/Input';
+import { Loader } from '../../components/Loader';
+import { ScreenWrapper } from '../../components/ScreenWrapper';
 import { Typography } from '../../components/Typography';
+import { Palette, PRONOUNS, TextStyles } from '../../constants';
+import { ProfileService } from '../../services/ProfileService';
+import { StorageService } from '../../services/StorageService';
+import type { PronounCode } from '../../services/types';
+import { logger } from '../../utils/logger';
 
 export function Settings() {
+  const navigation = useNavigation();
+  const [name, setName] = useState<string | undefined>('');
+  const [pronoun, setPronoun] = useState<PronounCode | null | undefined>(undefined);
+  const [errorMsg, setErrorMsg] = useState('');
+  const [deleting, setDeleting] = useState(false);
+  // Guards "Delete" before the disabled look has been drawn.
+  const deletingRef = useRef(false);
+  const modalRef = useRef<BottomSheetModal>(null);
+
+  useEffect(() => {
+    let live = true;
+    ProfileService.getProfile()
+      .then((profile) => {
+        if (!live) return;
+        setPronoun(profile.pronoun);
+        setName(profile.name);
+      })
+      .catch((error: unknown) => logger.error('Error fetching profile', error));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const handleSave = async () => {
+    if (!name) {
+      setErrorMsg('Please enter your name');
+      return;
+    }
+    setErrorMsg('');
+    try {
+      // null rather than undefined, so the key is sent; the backend leaves the pronoun as it is.
+      await ProfileService.updateProfile({ pronoun: pronoun ?? null, name });
+      navigation.navigate('Home');
+    } catch (error) {
+      logger.error('Error updating pronoun', error);
+    }
+  };
+
+  const handleDelete = async () => {
+    if (deletingRef.current) return;
+    deletingRef.current = true;
+    setDeleting(true);
+    try {
+      await ProfileService.deleteDelete();
+      await StorageService.clear();
+      modalRef.current?.dismiss();
+      // Unknown to the home stack, so the reset bubbles up to the root.
+      navigation.dispatch(
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: 'AuthStackScreens', params: { screen: 'Welcome' } }],
+        }),
+      );
+    } catch (error) {
+      logger.error('Error deleting account', error);
+    } finally {
+      deletingRef.current = false;
+      setDeleting(false);
+    }
+  };
+
   return (
-    <View>
-      <Typography>Settings</Typography>
-    </View>
+    <ScreenWrapper headerShown lotieAnimation="anxious">
+      <Typography font="semiBold" style={TextStyles.title}>
+        Settings
+      </Typography>
+      <Typography font="regular" style={TextStyles.subtitle}>
+        Your name
+      </Typography>
+      <Input value={name} onChange={setName} errorMsg={errorMsg} accessibilityLabel="Your name" />
+      <Typography font="semiBold" style={styles.pronounsTitle}>
+        Your pronouns
+      </Typography>
+      <View style={styles.pronouns}>
+        {PRONOUNS.map((entry) => (
+          <FadingButton
+            key={entry.pronoun}
+            title={entry.title}
+            bgColors={entry.bgColors}
+            varient={entry.pronoun === pronoun ? 'filled' : 'outline'}
+            outlinedFill={Palette.primary}
+            onPress={() => setPronoun(entry.pronoun)}
+          />
+        ))}
+      </View>
+      <Button title="Save" onPress={handleSave} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Delete My account"
+        onPress={() => modalRef.current?.present()}
+        style={styles.deleteLink}
+      >
+        <Typography font="regular" style={styles.deleteText}>
+          Delete My account
+        </Typography>
+      </Pressable>
+      <BottomSheetWrapper modalRef={modalRef} bgColor={Palette.secondary} snapPoints={[300]}>
+        <View style={styles.sheet}>
+          <Typography font="semiBold">Delete Account</Typography>
+          <Typography font="regular">Are you sure you want to delete your account?</Typography>
+          {deleting ? <Loader /> : null}
+          <Button title="Delete" disable={deleting} onPress={handleDelete} />
+        </View>
+      </BottomSheetWrapper>
+    </ScreenWrapper>
   );
 }
+
+const styles = StyleSheet.create({
+  pronounsTitle: { marginTop: 20 },
+  pronouns: { alignSelf: 'stretch', rowGap: 20, marginVertical: 20 },
+  deleteLink: { alignSelf: 'center', marginTop: 10, padding: 8 },
+  deleteText: { color: Palette.red, textAlign: 'center' },
+  sheet: { alignItems: 'center', rowGap: 20, padding: 20 },
+});

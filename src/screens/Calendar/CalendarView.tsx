@@ -1,0 +1,66 @@
+import { StyleSheet, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+
+import { Loader } from '../../components/Loader';
+import { Palette } from '../../constants';
+import type { DevotionRecord } from '../../services/types';
+import type { MarkedDays } from './buildMarkedDates';
+
+export interface CalendarViewProps {
+  markedDates?: MarkedDays;
+  handleDayPress?: (devotions: DevotionRecord[], date: string) => void;
+  /** `month` runs from 1 to 12. */
+  onMonthChange?: (year: number, month: number) => void;
+  loading?: boolean;
+}
+
+const THEME = {
+  calendarBackground: 'transparent',
+  arrowColor: 'grey',
+  dayTextColor: '#fff',
+  todayTextColor: '#fff',
+  monthTextColor: '#fff',
+  textSectionTitleColor: '#fff',
+  textDayFontSize: 12,
+  textMonthFontSize: 12,
+  textDayHeaderFontSize: 12,
+};
+
+export function CalendarView({
+  markedDates = {},
+  handleDayPress,
+  onMonthChange,
+  loading = false,
+}: CalendarViewProps) {
+  const onDayPress = (day: DateData) => {
+    const marking = Object.prototype.hasOwnProperty.call(markedDates, day.dateString)
+      ? markedDates[day.dateString]
+      : undefined;
+    if (marking && marking.dots.length > 0) handleDayPress?.(marking.devotions, day.dateString);
+  };
+
+  return (
+    <View style={styles.box}>
+      <Calendar
+        testID="calendar"
+        markingType="multi-dot"
+        markedDates={markedDates}
+        firstDay={1}
+        hideExtraDays
+        theme={THEME}
+        onDayPress={onDayPress}
+        onMonthChange={(date: DateData) => onMonthChange?.(date.year, date.month)}
+      />
+      {loading ? <Loader /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '90%',
+    alignSelf: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.borderColor,
+  },
+});
