@@ -8,11 +8,12 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-.*|@lottiefiles/.*|lottie-react-native|@unimodules/.*|unimodules|sentry-expo|native-base|react-clone-referenced-element|axios))',
 ];
 
-function appProject(preset, name) {
+function appProject(preset, name, otherPlatformTests) {
   return {
     ...preset,
     displayName: name,
     testMatch: appTests,
+    testPathIgnorePatterns: [...(preset.testPathIgnorePatterns ?? []), otherPlatformTests],
     setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), ...setupFilesAfterEnv],
     transformIgnorePatterns,
   };
@@ -20,9 +21,10 @@ function appProject(preset, name) {
 
 module.exports = {
   projects: [
-    appProject(getIOSPreset(), 'ios'),
-    appProject(getAndroidPreset(), 'android'),
-    appProject(getWebPreset(), 'web'),
+    appProject(getIOSPreset(), 'ios', '\\.web\\.test\\.tsx?$'),
+    appProject(getAndroidPreset(), 'android', '\\.web\\.test\\.tsx?$'),
+    // The testing library renders native host views only, so x.native.test.tsx skips the web.
+    appProject(getWebPreset(), 'web', '\\.native\\.test\\.tsx?$'),
     {
       displayName: 'node',
       testEnvironment: 'node',
