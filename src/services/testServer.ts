@@ -1,0 +1,86 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Platform } from 'react-native';
+
+import { api, resolveBaseUrl } from './api';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: unknown;
+}
+
+export interface Answer {
+  status: number;
+  body?: unknown;
+}
+
+/**
+ * A real HTTP server on a free port that records each request and gives the next answer.
+ * It allows cross-origin calls, so the web project's XMLHttpRequest can reach it too.
+ */
+export class TestServer {
+  readonly requests: RecordedRequest[] = [];
+  answer: Answer = { status: 200, body: {} };
+  private server: Server | undefined;
+
+  async start(): Promise<string> {
+    this.server = createServer((req, res) => {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        this.requests.push({
+          method: req.method ?? '',
+          url: req.url ?? '',
+          headers: req.headers,
+          body: text === '' ? undefined : JSON.parse(text),
+        });
+        const { status, body } = this.answer;
+        if (body === undefined) {
+          res.writeHead(status).end();
+        } else {
+          res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+        }
+      });
+    });
+    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    return `http://127.0.0.1:${port}`;
+  }
+
+  get last(): RecordedRequest | undefined {
+    return this.requests[this.requests.length - 1];
+  }
+
+  async stop(): Promise<void> {
+    await new Promise<void>((resolve) => this.server?.close(() => resolve()));
+  }
+}
+
+/** Starts a server for the test file and points `api` at it. */
+export function startTestServer(): TestServer {
+  const server = new TestServer();
+  beforeAll(async () => {
+    // The web project speaks through jsdom's real XMLHttpRequest. React Native's own transport
+    // cannot run under jest, so the native projects send through Node's HTTP adapter instead.
+    if (Platform.OS !== 'web') {
+      const nodeAxios = jest.requireActual<typeof import('axios')>('axios/dist/node/axios.cjs');
+      api.defaults.adapter = nodeAxios.getAdapter('http');
+    }
+    api.defaults.baseURL = resolveBaseUrl(`${await server.start()}/api/v1`);
+  });
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.answer = { status: 200, body: {} };
+  });
+  return server;
+}
