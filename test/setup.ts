@@ -33,3 +33,6 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: jest.fn(async () => ''),
   onNotificationOpenedApp: jest.fn(() => jest.fn()),
 }));
+
+// Bottom sheets: the package's own mock renders the sheet's content in place.
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));

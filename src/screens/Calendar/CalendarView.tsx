@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+// The calendar alone: the package's index also pulls in its list views and their recycler.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { Loader } from '../../components/Loader';
 import { Palette } from '../../constants';
