@@ -36,3 +36,16 @@ jest.mock('@react-native-firebase/messaging', () => ({
 
 // Bottom sheets: the package's own mock renders the sheet's content in place.
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+// Lottie player: a plain view that keeps the props it was given, so tests can read which
+// animation file (its `nm`) plays. The web player's renderer loader is stubbed with it.
+jest.mock('lottie-react-native', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const LottieView = (props: object) => createElement(View, { testID: 'lottie-view', ...props });
+  return { __esModule: true, default: LottieView };
+});
+jest.mock('@lottiefiles/dotlottie-react', () => ({
+  DotLottieReact: () => null,
+  setWasmUrl: jest.fn(),
+}));

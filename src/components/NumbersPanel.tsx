@@ -45,7 +45,11 @@ export function NumbersPanel({ handleDone, error }: NumbersPanelProps) {
       </Typography>
       <View style={styles.dots}>
         {Array.from({ length: CODE_LENGTH }, (_, position) => (
-          <View key={position} style={[styles.dot, position < code.length && styles.dotFilled]} />
+          <View
+            key={position}
+            testID="code-dot"
+            style={[styles.dot, position < code.length && styles.dotFilled]}
+          />
         ))}
       </View>
       {error ? <Typography style={TextStyles.error}>{error}</Typography> : null}
