@@ -3,23 +3,9 @@ import { DeviceService } from './DeviceService';
 import { DevotionService } from './DevotionService';
 import { ProfileService } from './ProfileService';
 import { StorageService } from './StorageService';
-import { startTestServer } from './testServer';
+import { setDeviceClock, startTestServer } from './testServer';
 
 const server = startTestServer();
-
-// Only the clock is faked: the HTTP exchange needs real timers.
-const realTimers = [
-  'nextTick',
-  'setImmediate',
-  'setTimeout',
-  'setInterval',
-  'clearTimeout',
-  'clearInterval',
-  'clearImmediate',
-  'queueMicrotask',
-  'hrtime',
-  'performance',
-] as const;
 
 beforeEach(async () => {
   await StorageService.clear();
@@ -124,7 +110,7 @@ describe('backend services', () => {
     [new Date(2024, 2, 7, 23, 59), 'date=2024-3-7'],
     [new Date(2024, 11, 25, 0, 1), 'date=2024-12-25'],
   ])("asks for today's devotion on the local day %s", async (now, query) => {
-    jest.useFakeTimers({ now, doNotFake: [...realTimers] });
+    setDeviceClock(now);
     server.answer = { status: 200, body: [] };
     await expect(DevotionService.getTodayDevotion()).resolves.toEqual([]);
     expect(server.last).toMatchObject({ method: 'GET', url: `/api/v1/devotions/today/?${query}` });

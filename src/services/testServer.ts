@@ -22,7 +22,11 @@ export interface Answer {
  */
 export class TestServer {
   readonly requests: RecordedRequest[] = [];
-  answer: Answer = { status: 200, body: {} };
+  /** The answer to every request, or a function that picks (and may delay) it. */
+  answer: Answer | ((request: RecordedRequest) => Answer | Promise<Answer>) = {
+    status: 200,
+    body: {},
+  };
   private server: Server | undefined;
 
   async start(): Promise<string> {
@@ -36,15 +40,17 @@ export class TestServer {
       }
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => {
+      req.on('end', async () => {
         const text = Buffer.concat(chunks).toString('utf8');
-        this.requests.push({
+        const request: RecordedRequest = {
           method: req.method ?? '',
           url: req.url ?? '',
           headers: req.headers,
           body: text === '' ? undefined : JSON.parse(text),
-        });
-        const { status, body } = this.answer;
+        };
+        this.requests.push(request);
+        const { status, body } =
+          typeof this.answer === 'function' ? await this.answer(request) : this.answer;
         if (body === undefined) {
           res.writeHead(status).end();
         } else {
@@ -83,4 +89,23 @@ export function startTestServer(): TestServer {
     server.answer = { status: 200, body: {} };
   });
   return server;
+}
+
+// Only the clock is faked: the HTTP exchange needs real timers.
+const REAL_TIMERS = [
+  'nextTick',
+  'setImmediate',
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'clearImmediate',
+  'queueMicrotask',
+  'hrtime',
+  'performance',
+] as const;
+
+/** Sets the device clock; undo with jest.useRealTimers(). */
+export function setDeviceClock(now: Date): void {
+  jest.useFakeTimers({ now, doNotFake: [...REAL_TIMERS] });
 }

@@ -1,0 +1,122 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { StorageService } from '../services/StorageService';
+import { startTestServer } from '../services/testServer';
+import { logger } from '../utils/logger';
+import { stripQuotes, UserProvider, useUserProvider } from './UserProvider';
+
+const server = startTestServer();
+
+const wrapper = ({ children }: { children: ReactNode }) => <UserProvider>{children}</UserProvider>;
+
+async function renderHolder() {
+  const rendered = await renderHook(() => useUserProvider(), { wrapper });
+  // Let the first-show loadUser settle.
+  await act(async () => {});
+  return rendered;
+}
+
+let errorLog: jest.SpyInstance;
+let debugLog: jest.SpyInstance;
+
+beforeEach(async () => {
+  await StorageService.clear();
+  errorLog = jest.spyOn(logger, 'error').mockImplementation(() => {});
+  debugLog = jest.spyOn(logger, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('UserProvider', () => {
+  it('has no profile before the first fetch', async () => {
+    const { result } = await renderHolder();
+    expect(result.current.profile).toBeUndefined();
+  });
+
+  it('refuses to be read outside its holder', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(renderHook(() => useUserProvider())).rejects.toThrow(/UserProvider/);
+  });
+
+  it('keeps the earlier profile when a later fetch fails', async () => {
+    const profile = { name: 'Ada', pronoun: 0, devotion: 2, email: 'ada@example.org' };
+    server.answer = { status: 200, body: profile };
+    const { result } = await renderHolder();
+
+    await act(() => result.current.fetchProfile());
+    expect(result.current.profile).toEqual(profile);
+    expect(debugLog).toHaveBeenCalledWith('res', profile);
+
+    server.answer = { status: 401, body: { detail: 'Invalid token.' } };
+    await act(() => result.current.fetchProfile());
+    expect(result.current.profile).toEqual(profile);
+    expect(errorLog).toHaveBeenCalledWith(
+      'Error fetching user',
+      expect.objectContaining({ response: expect.objectContaining({ status: 401 }) }),
+    );
+  });
+
+  it('reads the stored name on its first show without failing when none is stored', async () => {
+    const read = jest.spyOn(AsyncStorage, 'getItem');
+    await renderHolder();
+    expect(read).toHaveBeenCalledWith('name');
+    expect(errorLog).not.toHaveBeenCalled();
+  });
+
+  it('logs a stored name that does not decode', async () => {
+    await AsyncStorage.setItem('name', '"unterminated');
+    await renderHolder();
+    expect(errorLog).toHaveBeenCalledWith('Error fetching user', expect.any(SyntaxError));
+  });
+
+  it('stores an updated name encoded once', async () => {
+    const { result } = await renderHolder();
+    await act(() => result.current.updateName('Grace'));
+    expect(await AsyncStorage.getItem('name')).toBe('"Grace"');
+  });
+
+  it('logs a failed name update', async () => {
+    const { result } = await renderHolder();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await act(() => result.current.updateName('Grace'));
+    expect(errorLog).toHaveBeenCalledWith('Error updating user', new Error('disk full'));
+  });
+
+  it('keeps its operations while publishing a new record for a new profile', async () => {
+    server.answer = { status: 200, body: { name: 'Ada' } };
+    const { result } = await renderHolder();
+    const before = result.current;
+    await act(() => result.current.fetchProfile());
+    expect(result.current).not.toBe(before);
+    expect(result.current.fetchProfile).toBe(before.fetchProfile);
+    expect(result.current.loadUser).toBe(before.loadUser);
+    expect(result.current.updateName).toBe(before.updateName);
+  });
+});
+
+describe('stripQuotes', () => {
+  it.each([
+    ['"Ada"', 'Ada'],
+    ['Ada', 'Ada'],
+    ['""Ada""', '"Ada"'],
+    ['"Ada', '"Ada'],
+    ['"', '"'],
+    ['""', ''],
+    ['"Ada\nLovelace"', '"Ada\nLovelace"'],
+  ])('%p becomes %p', (stored, shown) => {
+    expect(stripQuotes(stored)).toBe(shown);
+  });
+
+  it('gives the same name for one written by Login (encoded twice) and by updateName', async () => {
+    await StorageService.setItem('name', JSON.stringify('Ada'));
+    const fromLogin = stripQuotes((await StorageService.getItem('name')) as string);
+    await StorageService.setItem('name', 'Ada');
+    const fromUpdate = stripQuotes((await StorageService.getItem('name')) as string);
+    expect(fromLogin).toBe('Ada');
+    expect(fromUpdate).toBe('Ada');
+  });
+});
