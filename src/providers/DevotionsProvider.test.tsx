@@ -1,4 +1,4 @@
-import { onNotificationOpenedApp } from '@react-native-firebase/messaging';
+import { onNotificationOpenedApp, type RemoteMessage } from '@react-native-firebase/messaging';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
@@ -218,7 +218,7 @@ const nativeOnly = Platform.OS === 'web' ? describe.skip : describe;
 nativeOnly('notification opened', () => {
   it("refetches today's devotion for an event with a notification, and unsubscribes on unmount", async () => {
     const unsubscribe = jest.fn();
-    let listener: (message: { notification?: unknown }) => void = () => {};
+    let listener: (message: RemoteMessage) => void = () => {};
     jest.mocked(onNotificationOpenedApp).mockImplementation((_messaging, handler) => {
       listener = handler;
       return unsubscribe;
@@ -228,10 +228,10 @@ nativeOnly('notification opened', () => {
     const todayRequests = () => server.requests.filter((r) => r.url.startsWith(TODAY)).length;
     const before = todayRequests();
 
-    await act(async () => listener({ data: {} } as { notification?: unknown }));
+    await act(async () => listener({ data: {} } as RemoteMessage));
     expect(todayRequests()).toBe(before);
 
-    await act(async () => listener({ notification: { title: 'Today' } }));
+    await act(async () => listener({ notification: { title: 'Today' } } as RemoteMessage));
     await waitFor(() => expect(result.current.todayDevotion).toEqual([devotion(4)]));
     expect(todayRequests()).toBe(before + 1);
 
