@@ -6,7 +6,7 @@ import type { ApnsTokenType } from '../services/types';
 import { logger } from '../utils/logger';
 
 // A release build registered as "sandbox" would never receive a push: the type follows the build.
-const APNS_TOKEN_TYPE: ApnsTokenType = __DEV__ ? 'sandbox' : 'prod';
+const apnsTokenType = (): ApnsTokenType => (__DEV__ ? 'sandbox' : 'prod');
 
 const ACCEPTED: readonly number[] = [
   AuthorizationStatus.AUTHORIZED,
@@ -29,7 +29,7 @@ export async function getFcmToken(): Promise<void> {
         logger.warning('APNS token not found');
         return;
       }
-      await pushMessaging.setAPNSToken(apnsToken, APNS_TOKEN_TYPE);
+      await pushMessaging.setAPNSToken(apnsToken, apnsTokenType());
     }
     await handleToken();
   } catch (error) {
