@@ -63,7 +63,7 @@ export function PastDevotionDetail() {
       headerShown
       date={date}
       headerRightIcon={isFavourite ? 'heart' : 'heart-outline'}
-      onPressRightIcon={handleFavorite}
+      onPressRightIcon={() => void handleFavorite()}
       lotieAnimation={animation}
       useLottie
     >
