@@ -2,7 +2,7 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { Text } from 'react-native';
+import { Typography } from '../../components/Typography';
 
 import { DevotionsProvider } from '../../providers/DevotionsProvider';
 import { UserProvider } from '../../providers/UserProvider';
@@ -40,7 +40,7 @@ const Stack = createNativeStackNavigator();
 
 function PastDevotionsProbe() {
   const { params } = useRoute();
-  return <Text testID="past-devotions">{JSON.stringify(params)}</Text>;
+  return <Typography testID="past-devotions">{JSON.stringify(params)}</Typography>;
 }
 
 async function renderCalendar() {

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import { Text } from 'react-native';
+import { Typography } from '../../components/Typography';
 
 import type { HomeStackParamList, PastDevotionEntry } from '../../navigation/types';
 import { DevotionsProvider } from '../../providers/DevotionsProvider';
@@ -25,7 +25,7 @@ const GIVEN: PastDevotionEntry = {
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 function Calendar() {
-  return <Text>Calendar screen</Text>;
+  return <Typography>Calendar screen</Typography>;
 }
 
 async function renderDetail(params: HomeStackParamList['PastDevotionDetail']) {

@@ -2,7 +2,7 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Typography } from '../../components/Typography';
 
 import type { HomeStackParamList } from '../../navigation/types';
 import { DevotionsProvider } from '../../providers/DevotionsProvider';
@@ -18,7 +18,7 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 function DetailProbe() {
   const { params } = useRoute();
-  return <Text testID="detail">{JSON.stringify(params)}</Text>;
+  return <Typography testID="detail">{JSON.stringify(params)}</Typography>;
 }
 
 // Home fetches the profile in the app; here the test stands in for it.
