@@ -102,7 +102,7 @@ export function Settings() {
           />
         ))}
       </View>
-      <Button title="Save" onPress={handleSave} />
+      <Button title="Save" onPress={() => void handleSave()} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Delete My account"
@@ -118,7 +118,7 @@ export function Settings() {
           <Typography font="semiBold">Delete Account</Typography>
           <Typography font="regular">Are you sure you want to delete your account?</Typography>
           {deleting ? <Loader /> : null}
-          <Button title="Delete" disable={deleting} onPress={handleDelete} />
+          <Button title="Delete" disable={deleting} onPress={() => void handleDelete()} />
         </View>
       </BottomSheetWrapper>
     </ScreenWrapper>
