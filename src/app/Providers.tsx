@@ -3,7 +3,7 @@ import { PortalProvider } from '@gorhom/portal';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DevotionsProvider } from '../providers/DevotionsProvider';
 import { UserProvider } from '../providers/UserProvider';
@@ -16,7 +16,8 @@ interface ProvidersProps {
 export function Providers({ children }: ProvidersProps) {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      {/* Insets known at once on a phone, so the first frame is not blank. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <BottomSheetModalProvider>
           <PortalProvider>
             <DevotionsProvider>

@@ -1,4 +1,5 @@
 import {
+  AuthorizationStatus,
   getAPNSToken,
   getToken,
   requestPermission,
@@ -10,10 +11,8 @@ import { StorageService } from '../services/StorageService';
 import { logger } from '../utils/logger';
 import { requestUserPermission } from './pushRegistration';
 
-const AUTHORIZED = 1;
-const PROVISIONAL = 2;
-const DENIED = 0;
-const NOT_DETERMINED = -1;
+const { AUTHORIZED, PROVISIONAL, DENIED, NOT_DETERMINED } = AuthorizationStatus;
+const runtime = globalThis as unknown as { __DEV__: boolean };
 
 let warningLog: jest.SpyInstance;
 let debugLog: jest.SpyInstance;
@@ -103,12 +102,12 @@ iosOnly('push registration on iOS', () => {
   });
 
   it('registers the APNs token as "prod" in a release build', async () => {
-    const dev = global.__DEV__;
-    global.__DEV__ = false;
+    const dev = runtime.__DEV__;
+    runtime.__DEV__ = false;
     try {
       await requestUserPermission();
     } finally {
-      global.__DEV__ = dev;
+      runtime.__DEV__ = dev;
     }
     expect(setAPNSToken).toHaveBeenCalledWith(expect.anything(), 'apns-1', 'prod');
   });
