@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { HostElement } from 'test-renderer';
+import type { TestNode } from 'test-renderer';
 
 import { Typography } from '../../components/Typography';
 import { Palette } from '../../constants';
@@ -64,7 +64,7 @@ function deferred<T>() {
 }
 
 /** An outlined gradient button has a panel in the outline fill over its gradient. */
-function isOutlined(element: HostElement | string): boolean {
+function isOutlined(element: TestNode): boolean {
   if (typeof element === 'string') return false;
   const style = StyleSheet.flatten(element.props.style as object) as { backgroundColor?: string };
   if (style?.backgroundColor === Palette.primary) return true;
