@@ -1,5 +1,5 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { PortalProvider } from '@gorhom/portal';
+import { PortalHost } from '@gorhom/portal';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -19,11 +19,12 @@ export function Providers({ children }: ProvidersProps) {
       {/* Insets known at once on a phone, so the first frame is not blank. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <BottomSheetModalProvider>
-          <PortalProvider>
-            <DevotionsProvider>
-              <UserProvider>{children}</UserProvider>
-            </DevotionsProvider>
-          </PortalProvider>
+          {/* The sheet host brings its own portal provider; a second provider nested here
+              would capture the sheets' portals and no sheet would ever present. */}
+          <DevotionsProvider>
+            <UserProvider>{children}</UserProvider>
+          </DevotionsProvider>
+          <PortalHost name="root" />
         </BottomSheetModalProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
