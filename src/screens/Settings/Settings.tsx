@@ -83,7 +83,7 @@ export function Settings() {
       <Typography font="semiBold" style={TextStyles.title}>
         Settings
       </Typography>
-      <Typography font="regular" style={TextStyles.subtitle}>
+      <Typography font="regular" style={[TextStyles.subtitle, styles.nameTitle]}>
         Your name
       </Typography>
       <Input value={name} onChange={setName} errorMsg={errorMsg} accessibilityLabel="Your name" />
@@ -126,6 +126,7 @@ export function Settings() {
 }
 
 const styles = StyleSheet.create({
+  nameTitle: { marginTop: 10 },
   pronounsTitle: { marginTop: 20 },
   pronouns: { alignSelf: 'stretch', rowGap: 20, marginVertical: 20 },
   deleteLink: { alignSelf: 'center', marginTop: 10, padding: 8 },
