@@ -41,11 +41,22 @@ jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 // animation file (its `nm`) plays. The web player's renderer loader is stubbed with it.
 jest.mock('lottie-react-native', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const LottieView = (props: object) => createElement(View, { testID: 'lottie-view', ...props });
+  // A host element of its own, so the mock loads the same way in every project.
+  const LottieView = (props: object) =>
+    createElement('LottieAnimationView', { testID: 'lottie-view', ...props });
   return { __esModule: true, default: LottieView };
 });
 jest.mock('@lottiefiles/dotlottie-react', () => ({
   DotLottieReact: () => null,
   setWasmUrl: jest.fn(),
 }));
+
+// Navigators: the gesture runtime's own jest setup, the worklets and reanimated mocks (the
+// drawer animates with them), and safe-area insets known at once, as the package's mock gives them.
+jest.requireActual('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,9 +1,11 @@
 import { useEffect, useMemo } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 const BALLS = 3;
 const PERIOD = 750;
 const STAGGER = 120;
+// The web has no native animation module and warns when asked for one.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export interface BallPulseProps {
   size?: number;
@@ -23,13 +25,13 @@ export function BallPulse({ size = 50, color = '#ffffff' }: BallPulseProps) {
             toValue: 0.1,
             duration: PERIOD * 0.45,
             easing: Easing.bezier(0.2, 0.68, 0.18, 1.08),
-            useNativeDriver: true,
+            useNativeDriver: NATIVE_DRIVER,
           }),
           Animated.timing(scale, {
             toValue: 1,
             duration: PERIOD * 0.35,
             easing: Easing.bezier(0.2, 0.68, 0.18, 1.08),
-            useNativeDriver: true,
+            useNativeDriver: NATIVE_DRIVER,
           }),
           Animated.delay(PERIOD * 0.2 + (BALLS - 1 - index) * STAGGER),
         ]),

@@ -6,6 +6,7 @@ export function Loader() {
   return (
     <View
       style={styles.overlay}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       accessibilityState={{ busy: true }}
