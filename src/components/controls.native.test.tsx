@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { DEVOTIONS, Palette } from '../constants';
 import { Button } from './Button';
@@ -7,8 +7,8 @@ import { FadingButton } from './FadingButton';
 import { Input } from './Input';
 import { Loader } from './Loader';
 
-const flat = (node: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(node.props.style as Parameters<typeof StyleSheet.flatten>[0]);
+const flat = (node: { props: { style?: unknown } }): ViewStyle & TextStyle =>
+  StyleSheet.flatten(node.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {};
 
 describe('Button', () => {
   it('runs its action when pressed', async () => {
