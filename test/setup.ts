@@ -34,8 +34,15 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onNotificationOpenedApp: jest.fn(() => jest.fn()),
 }));
 
-// Bottom sheets: the package's own mock renders the sheet's content in place.
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+// Bottom sheets: the package's own mock renders the sheet's content in place. Its sheet host
+// brings a portal provider, as the real one does, so the app's PortalHost renders in tests.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { PortalProvider } = jest.requireActual<typeof import('@gorhom/portal')>('@gorhom/portal');
+  const BottomSheetModalProvider = ({ children }: { children?: import('react').ReactNode }) =>
+    createElement(PortalProvider, null, children);
+  return { ...require('@gorhom/bottom-sheet/mock'), BottomSheetModalProvider };
+});
 
 // Lottie player: a plain view that keeps the props it was given, so tests can read which
 // animation file (its `nm`) plays. The web player's renderer loader is stubbed with it.

@@ -1,0 +1,127 @@
+import { act } from '@testing-library/react-native';
+
+import { api } from '../../services/api';
+import { startTestServer, type Answer, type RecordedRequest } from '../../services/testServer';
+import type { DevotionRecord, Profile } from '../../services/types';
+
+type Handler = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
+
+export const devotionRecord = (
+  id: number,
+  mood = 0,
+  message = `Message ${id}`,
+): DevotionRecord => ({
+  id,
+  devotion: mood,
+  message,
+  created_at: '2024-03-07T00:00:00Z',
+  is_favorite: false,
+});
+
+export const PROFILE: Profile = { name: 'Ana', pronoun: 0, devotion: 0, email: 'ana@example.com' };
+
+/** What a signed-in user sees when a test says nothing else. */
+function defaults(): Record<string, Handler> {
+  return {
+    'GET users/get-profile/': { status: 200, body: PROFILE },
+    'GET devotions/today/': { status: 200, body: [devotionRecord(1)] },
+    'GET devotions/user-devotions/favorites/': { status: 200, body: [] },
+    'GET devotions/': { status: 200, body: [] },
+    'POST devices/create/': { status: 201, body: { id: 1 } },
+  };
+}
+
+const PREFIX = '/api/v1/';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function routeOf(request: RecordedRequest): string {
+  const path = request.url.split('?')[0].slice(PREFIX.length);
+  return `${request.method} ${path}`;
+}
+
+/**
+ * The real test server with answers by method and path (the query left out), reset to the
+ * defaults before each test; a path nobody answers gets 404.
+ */
+export function startFakeBackend() {
+  const server = startTestServer();
+  let handlers = defaults();
+  let inFlight = 0;
+  let started = 0;
+  let interceptors: [number, number] | undefined;
+
+  // Counted around the app's own steps: request interceptors run last-added first,
+  // response interceptors in the order added.
+  beforeAll(() => {
+    interceptors = [
+      api.interceptors.request.use((config) => {
+        inFlight += 1;
+        started += 1;
+        return config;
+      }),
+      api.interceptors.response.use(
+        (response) => {
+          inFlight -= 1;
+          return response;
+        },
+        (error: unknown) => {
+          inFlight -= 1;
+          throw error;
+        },
+      ),
+    ];
+  });
+  afterAll(() => {
+    if (!interceptors) return;
+    api.interceptors.request.eject(interceptors[0]);
+    api.interceptors.response.eject(interceptors[1]);
+  });
+
+  beforeEach(() => {
+    handlers = defaults();
+    server.requests.length = 0;
+    server.answer = (request) => {
+      const handler = handlers[routeOf(request)];
+      if (handler === undefined) return { status: 404, body: { detail: 'Not found.' } };
+      return typeof handler === 'function' ? handler(request) : handler;
+    };
+  });
+
+  return {
+    server,
+    /** Answers `route` ("METHOD path" under /api/v1/) from now on. */
+    on(route: string, handler: Handler) {
+      handlers[route] = handler;
+    },
+    /**
+     * Waits inside act until no more than `pending` requests are under way and the app has
+     * handled the answers, so every state update lands inside act.
+     */
+    async settle(pending = 0) {
+      const deadline = Date.now() + 3000;
+      // Updates made inside act render only when act ends, and their effects may start new
+      // requests then: quiet means two whole rounds without a new request.
+      let quietRounds = 0;
+      while (quietRounds < 2) {
+        if (Date.now() > deadline) throw new Error(`${inFlight} requests still under way`);
+        const before = started;
+        await act(() => pause(25));
+        quietRounds = started === before && inFlight <= pending ? quietRounds + 1 : 0;
+      }
+    },
+    /** The requests made so far to `route`, in order. */
+    requests(route: string): RecordedRequest[] {
+      return server.requests.filter((request) => routeOf(request) === route);
+    },
+  };
+}
+
+/** An answer that waits until the test releases it. */
+export function heldAnswer(answer: Answer) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { handler: () => released.then(() => answer), release };
+}

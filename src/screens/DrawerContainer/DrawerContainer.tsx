@@ -1,0 +1,100 @@
+import {
+  DrawerContentScrollView,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { CommonActions } from '@react-navigation/native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { FadingButton } from '../../components/FadingButton';
+import { Typography } from '../../components/Typography';
+import { Palette, TextStyles, type GradientColors } from '../../constants';
+import type { HomeStackParamList } from '../../navigation/types';
+import { useUserProvider } from '../../providers/UserProvider';
+import { StorageService } from '../../services/StorageService';
+
+interface MenuEntry {
+  title: string;
+  route: keyof Pick<HomeStackParamList, 'Calendar' | 'Favourites' | 'Settings'>;
+  bgColors: GradientColors;
+}
+
+// Each gradient fades in from a fully transparent start.
+const MENU: readonly MenuEntry[] = [
+  { title: 'Calendar', route: 'Calendar', bgColors: ['#E5ACC000', '#F780AA'] },
+  { title: 'Favourites', route: 'Favourites', bgColors: ['#58CCFB00', '#217EA3'] },
+  { title: 'Settings', route: 'Settings', bgColors: ['#FFF43000', '#C2BD6A'] },
+];
+
+const ignore = () => {};
+
+export function DrawerContainer(props: DrawerContentComponentProps) {
+  const { navigation } = props;
+  const { profile } = useUserProvider();
+
+  const handleNavigate = (entry: MenuEntry) => {
+    navigation.closeDrawer();
+    // The routes live in the home stack inside the drawer, so they are named through it.
+    navigation.navigate('HomeStackScreens', { screen: entry.route });
+  };
+
+  const handleLogout = () => {
+    // Not awaited and not reported: the reset goes ahead either way. "name" and "fcmToken" stay.
+    StorageService.removeItem('token').catch(ignore);
+    StorageService.removeItem('user').catch(ignore);
+    navigation.closeDrawer();
+    // The drawer does not hold AuthStackScreens, so the reset goes up to the root.
+    navigation.dispatch(
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name: 'AuthStackScreens', params: { screen: 'Welcome' } }],
+      }),
+    );
+  };
+
+  return (
+    <View style={styles.panel}>
+      <DrawerContentScrollView
+        {...props}
+        scrollEnabled={false}
+        style={styles.panel}
+        contentContainerStyle={styles.content}
+      >
+        <Typography size={22} textAlign="left" style={styles.greeting}>
+          {`Hi ${profile?.name ?? ''}!`}
+        </Typography>
+        <View style={styles.entries}>
+          {MENU.map((entry) => (
+            <FadingButton
+              key={entry.route}
+              title={entry.title}
+              bgColors={entry.bgColors}
+              varient="filled"
+              customTextStyle={[TextStyles.title2, styles.entryText]}
+              gradientStyle={styles.entryGradient}
+              onPress={() => handleNavigate(entry)}
+            />
+          ))}
+        </View>
+      </DrawerContentScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Log Out"
+        onPress={handleLogout}
+        style={styles.logout}
+        hitSlop={8}
+      >
+        <Typography textAlign="left">Log Out</Typography>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: Palette.secondary },
+  content: { flexGrow: 1, justifyContent: 'center' },
+  greeting: { marginLeft: 30, marginBottom: 40 },
+  entries: { rowGap: 20, marginRight: 20 },
+  entryGradient: { alignItems: 'flex-start' },
+  entryText: { textAlign: 'left', paddingLeft: 40 },
+  logout: { position: 'absolute', left: 30, bottom: 40 },
+});

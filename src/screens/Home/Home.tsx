@@ -1,0 +1,151 @@
+import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { FormattedDevotionMessage } from '../../components/FormattedDevotionMessage';
+import { Loader } from '../../components/Loader';
+import { ScreenWrapper } from '../../components/ScreenWrapper';
+import { Typography } from '../../components/Typography';
+import { Palette } from '../../constants';
+import type { HomeStackParamList } from '../../navigation/types';
+import { useDevotionsProvider } from '../../providers/DevotionsProvider';
+import { useUserProvider } from '../../providers/UserProvider';
+import { DEVICE_TYPE, DeviceService } from '../../services/DeviceService';
+import { DevotionService } from '../../services/DevotionService';
+import { StorageService } from '../../services/StorageService';
+import { logger } from '../../utils/logger';
+
+const FOOTER_HEIGHT = 120;
+
+async function handleSaveDeviceToken() {
+  try {
+    const stored = await StorageService.getItem('fcmToken');
+    // Sent even without a token; anything but a text counts as none.
+    await DeviceService.createDevice({
+      registration_id: typeof stored === 'string' ? stored : null,
+      type: DEVICE_TYPE,
+    });
+  } catch (error) {
+    logger.debug('Error: ', error);
+  }
+}
+
+export function Home() {
+  const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'Home'>>();
+  const {
+    todayDevotion,
+    loading,
+    isTodayDevotionFavourite,
+    fetchTodayDevotion,
+    fetchFavouriteDevotions,
+  } = useDevotionsProvider();
+  const { profile, fetchProfile } = useUserProvider();
+
+  // The heart follows the devotions state's flag whenever that flag changes,
+  // and a press flips it at once, before the backend answers.
+  const [isFavourite, setIsFavourite] = useState(isTodayDevotionFavourite);
+  const [seenFlag, setSeenFlag] = useState(isTodayDevotionFavourite);
+  if (seenFlag !== isTodayDevotionFavourite) {
+    setSeenFlag(isTodayDevotionFavourite);
+    setIsFavourite(isTodayDevotionFavourite);
+  }
+  // A ref, not state: a second press in the same frame must already see the first one.
+  const togglePending = useRef(false);
+
+  // The mood code Home last saw; the first-show fetch already covers the one held at creation.
+  const seenMood = useRef(profile?.devotion);
+
+  useEffect(() => {
+    void fetchTodayDevotion();
+    void fetchProfile();
+    // Only once per creation of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchFavouriteDevotions();
+    }, [fetchFavouriteDevotions]),
+  );
+
+  useEffect(() => {
+    void handleSaveDeviceToken();
+  }, []);
+
+  const mood = profile?.devotion;
+  useEffect(() => {
+    if (mood === seenMood.current) return;
+    seenMood.current = mood;
+    void fetchTodayDevotion();
+  }, [mood, fetchTodayDevotion]);
+
+  const today = todayDevotion[0];
+
+  const handleFavorite = async (value: boolean) => {
+    if (togglePending.current || !today) return;
+    togglePending.current = true;
+    setIsFavourite(value);
+    logger.debug('todayDevotion', todayDevotion);
+    try {
+      await DevotionService.favouriteDevotion(today.id, value);
+    } catch {
+      setIsFavourite(!value);
+    } finally {
+      togglePending.current = false;
+    }
+  };
+
+  const handleOpenDrawer = () => navigation.dispatch(DrawerActions.openDrawer());
+  const handleUpdateDevotion = () => navigation.navigate('UpdateDevotion');
+
+  return (
+    <ScreenWrapper
+      headerShown
+      headerLeftIcon="menu"
+      headerLeftIconLabel="Open menu"
+      onPressLeftIcon={handleOpenDrawer}
+      headerRightIcon={today ? (isFavourite ? 'heart' : 'heart-outline') : ''}
+      headerRightIconLabel={
+        isFavourite
+          ? 'Remove today’s devotion from favourites'
+          : 'Mark today’s devotion as favourite'
+      }
+      onPressRightIcon={() => void handleFavorite(!isFavourite)}
+      lotieAnimation="anxious"
+      contentContainerStyle={styles.content}
+    >
+      {loading ? (
+        <Loader />
+      ) : (
+        <FormattedDevotionMessage message={today ? today.message : 'No Devotion found'} />
+      )}
+      {/* After the overlay, so its button stays usable while a fetch runs. */}
+      <View style={styles.footer}>
+        <Button title="Update Your Devotion" onPress={handleUpdateDevotion} />
+        <Typography font="regularItalic" size="small">
+          You can tap this button to update your mood and change Quillora’s messaging.
+        </Typography>
+      </View>
+    </ScreenWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Room below the message, so the footer covers nothing that cannot be scrolled clear of it.
+  content: { paddingBottom: FOOTER_HEIGHT },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: FOOTER_HEIGHT,
+    paddingBottom: 20,
+    paddingHorizontal: 20,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: Palette.primary,
+    zIndex: 1,
+  },
+});
