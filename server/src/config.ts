@@ -1,0 +1,107 @@
+// Every setting of the server, read once from the environment.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Config {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  tls: { cert: Buffer; key: Buffer } | null;
+  corsOrigins: string[];
+  logLevel: LogLevel;
+  /** Addresses or CIDR ranges of trusted proxies; empty means the socket address is the client. */
+  trustProxy: string[];
+  /** Unset means: generate one beside the SQLite file (refused with PostgreSQL). */
+  passcodePepper: string | null;
+}
+
+export class ConfigError extends Error {}
+
+export const DEFAULT_DATABASE_URL = './data/quillora.sqlite';
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function readPem(name: string, file: string): Buffer {
+  try {
+    return readFileSync(file);
+  } catch (error) {
+    throw new ConfigError(`${name}: cannot read ${file} (${(error as Error).message})`);
+  }
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const portText = env.PORT?.trim() || '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    throw new ConfigError(`PORT must be a number from 0 to 65535, not "${portText}"`);
+  }
+
+  const databaseUrl = env.DATABASE_URL?.trim() || DEFAULT_DATABASE_URL;
+
+  const certFile = env.TLS_CERT?.trim();
+  const keyFile = env.TLS_KEY?.trim();
+  if (Boolean(certFile) !== Boolean(keyFile)) {
+    throw new ConfigError('TLS_CERT and TLS_KEY must be set together');
+  }
+  const tls =
+    certFile && keyFile
+      ? { cert: readPem('TLS_CERT', certFile), key: readPem('TLS_KEY', keyFile) }
+      : null;
+
+  const corsOrigins = list(env.CORS_ORIGINS);
+  for (const origin of corsOrigins) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = null;
+    }
+    if (!parsed || parsed.origin !== origin) {
+      throw new ConfigError(
+        `CORS_ORIGINS: "${origin}" is not an origin such as http://localhost:8081`,
+      );
+    }
+  }
+
+  const logLevel = (env.LOG_LEVEL?.trim() || 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  const passcodePepper = env.PASSCODE_PEPPER || null;
+  if (!passcodePepper && isPostgresUrl(databaseUrl)) {
+    throw new ConfigError(
+      'PASSCODE_PEPPER must be set when DATABASE_URL is a PostgreSQL address ' +
+        '(every server process needs the same secret)',
+    );
+  }
+
+  return {
+    port,
+    host: env.HOST?.trim() || '127.0.0.1',
+    databaseUrl,
+    tls,
+    corsOrigins,
+    logLevel,
+    trustProxy: list(env.TRUST_PROXY),
+    passcodePepper,
+  };
+}
+
+/** The SQLite file a database URL names, or null for PostgreSQL. */
+export function sqliteFile(databaseUrl: string): string | null {
+  if (isPostgresUrl(databaseUrl)) return null;
+  return path.resolve(databaseUrl);
+}

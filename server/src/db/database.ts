@@ -1,0 +1,116 @@
+// Opens the database a URL names: a SQLite file, or PostgreSQL for postgres:// addresses.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import type { SqliteDatabase, SqliteStatement } from 'kysely';
+import pg from 'pg';
+
+import { isPostgresUrl, sqliteFile } from '../config';
+import { migrations } from './migrations';
+import type { Database } from './types';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface DatabaseHandle {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  /** The SQLite file, or null on PostgreSQL. */
+  file: string | null;
+  close: () => Promise<void>;
+}
+
+const STATEMENT_CACHE_SIZE = 200;
+
+/**
+ * better-sqlite3 compiles a statement on every prepare(); the queries of a request are the
+ * same few texts each time, so the compiled statements are kept (oldest dropped first).
+ */
+function cachingSqlite(raw: BetterSqlite3.Database): SqliteDatabase {
+  const cache = new Map<string, SqliteStatement>();
+  return {
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(text: string): SqliteStatement {
+      let statement = cache.get(text);
+      if (!statement) {
+        statement = raw.prepare(text) as unknown as SqliteStatement;
+        if (cache.size >= STATEMENT_CACHE_SIZE) {
+          const oldest = cache.keys().next().value;
+          if (oldest !== undefined) cache.delete(oldest);
+        }
+        cache.set(text, statement);
+      }
+      return statement;
+    },
+    close() {
+      cache.clear();
+      raw.close();
+    },
+  };
+}
+
+function openSqlite(file: string): DatabaseHandle {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const raw = new BetterSqlite3(file);
+  // WAL with FULL sync: an answered write is on disk before the answer goes out.
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = FULL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingSqlite(raw) }) });
+  return { db, dialect: 'sqlite', file, close: () => db.destroy() };
+}
+
+const INT8_OID = 20;
+
+function openPostgres(url: string, onPoolError: (error: Error) => void): DatabaseHandle {
+  const pool = new pg.Pool({
+    connectionString: url,
+    // Counts and bigint columns (epoch milliseconds) come back as numbers, as in SQLite.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+  pool.on('error', onPoolError);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { db, dialect: 'postgres', file: null, close: () => db.destroy() };
+}
+
+export function openDatabase(
+  url: string,
+  onPoolError: (error: Error) => void = () => undefined,
+): DatabaseHandle {
+  if (isPostgresUrl(url)) return openPostgres(url, onPoolError);
+  return openSqlite(sqliteFile(url) as string);
+}
+
+/** Brings the schema to the latest migration; safe to run on every start. */
+export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
+  let migrationTableSchema: string | undefined;
+  if (handle.dialect === 'postgres') {
+    // Kysely looks for its own tables in every schema unless told which one is ours.
+    const { rows } = await sql<{
+      schema: string | null;
+    }>`select current_schema() as schema`.execute(handle.db);
+    const schema = rows[0]?.schema;
+    if (!schema) throw new Error('the PostgreSQL search_path names no existing schema');
+    migrationTableSchema = schema;
+  }
+  const migrator = new Migrator({
+    db: handle.db,
+    provider: { getMigrations: async () => migrations },
+    migrationTableSchema,
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error');
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+  }
+}

@@ -1,0 +1,21 @@
+import 'fastify';
+
+import type { Limiter } from './auth/limits';
+import type { PasscodeHasher } from './auth/passcodes';
+import type { Clock } from './clock';
+import type { DatabaseHandle } from './db/database';
+import type { Repositories } from './repositories';
+import type { UserRow } from './repositories/users';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    database: DatabaseHandle;
+    repos: Repositories;
+    passcodes: PasscodeHasher;
+    limiter: Limiter;
+    clock: Clock;
+  }
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+}

@@ -1,0 +1,162 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/types';
+
+export interface DevotionRow {
+  id: number;
+  message: string;
+  devotion: number;
+  created_at: string;
+  is_favorite: boolean;
+}
+
+export interface Candidate {
+  id: number;
+  /** The last day this user had the message, or null when never. */
+  lastDay: string | null;
+  lastDevotionId: number | null;
+}
+
+export interface NewDevotion {
+  userId: number;
+  messageId: number;
+  day: string;
+  mood: number;
+  createdAt: string;
+}
+
+export function createDevotionsRepository(db: Kysely<Database>) {
+  const records = () =>
+    db
+      .selectFrom('devotions')
+      .innerJoin('messages', 'messages.id', 'devotions.message_id')
+      .select([
+        'devotions.id as id',
+        'messages.message as message',
+        'devotions.mood as devotion',
+        'devotions.created_at as created_at',
+        'devotions.is_favorite as is_favorite',
+      ]);
+
+  const toRecord = (row: {
+    id: number;
+    message: string;
+    devotion: number;
+    created_at: string;
+    is_favorite: number;
+  }): DevotionRow => ({ ...row, is_favorite: Number(row.is_favorite) === 1 });
+
+  const findById = async (userId: number, id: number): Promise<DevotionRow | undefined> => {
+    const row = await records()
+      .where('devotions.user_id', '=', userId)
+      .where('devotions.id', '=', id)
+      .executeTakeFirst();
+    return row && toRecord(row);
+  };
+
+  return {
+    findById,
+
+    async findForDay(userId: number, day: string, mood: number): Promise<DevotionRow | undefined> {
+      const row = await records()
+        .where('devotions.user_id', '=', userId)
+        .where('devotions.day', '=', day)
+        .where('devotions.mood', '=', mood)
+        .executeTakeFirst();
+      return row && toRecord(row);
+    },
+
+    /** The messages of a mood with the last time this user had each. */
+    async candidates(userId: number, mood: number): Promise<Candidate[]> {
+      const rows = await db
+        .selectFrom('messages')
+        .leftJoin('devotions', (join) =>
+          join
+            .onRef('devotions.message_id', '=', 'messages.id')
+            .on('devotions.user_id', '=', userId),
+        )
+        .select((eb) => [
+          'messages.id as id',
+          eb.fn.max('devotions.day').as('lastDay'),
+          eb.fn.max('devotions.id').as('lastDevotionId'),
+        ])
+        .where('messages.mood', '=', mood)
+        .groupBy('messages.id')
+        .execute();
+      return rows.map((row) => ({
+        id: Number(row.id),
+        lastDay: row.lastDay ?? null,
+        lastDevotionId: row.lastDevotionId === null ? null : Number(row.lastDevotionId),
+      }));
+    },
+
+    /** Does nothing when the (user, day, mood) devotion exists already. */
+    async insertIfAbsent(devotion: NewDevotion): Promise<void> {
+      await db
+        .insertInto('devotions')
+        .values({
+          user_id: devotion.userId,
+          message_id: devotion.messageId,
+          day: devotion.day,
+          mood: devotion.mood,
+          created_at: devotion.createdAt,
+          is_favorite: 0,
+        })
+        .onConflict((oc) => oc.columns(['user_id', 'day', 'mood']).doNothing())
+        .execute();
+    },
+
+    /** Devotions with from <= day < to, oldest first. */
+    async listDays(userId: number, from: string, to: string): Promise<DevotionRow[]> {
+      const rows = await records()
+        .where('devotions.user_id', '=', userId)
+        .where('devotions.day', '>=', from)
+        .where('devotions.day', '<', to)
+        .orderBy('devotions.day')
+        .orderBy('devotions.id')
+        .execute();
+      return rows.map(toRecord);
+    },
+
+    /** Marking keeps the first time it was marked; unmarking forgets it. */
+    async setFavorite(
+      userId: number,
+      id: number,
+      isFavorite: boolean,
+      now: number,
+    ): Promise<DevotionRow | undefined> {
+      await db
+        .updateTable('devotions')
+        .set((eb) =>
+          isFavorite
+            ? {
+                is_favorite: 1,
+                favorited_at: eb
+                  .case()
+                  .when('is_favorite', '=', 1)
+                  .then(eb.ref('favorited_at'))
+                  .else(now)
+                  .end(),
+              }
+            : { is_favorite: 0, favorited_at: null },
+        )
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .execute();
+      return findById(userId, id);
+    },
+
+    /** Most recently marked first. */
+    async favourites(userId: number): Promise<DevotionRow[]> {
+      const rows = await records()
+        .where('devotions.user_id', '=', userId)
+        .where('devotions.is_favorite', '=', 1)
+        .orderBy('devotions.favorited_at', 'desc')
+        .orderBy('devotions.id', 'desc')
+        .execute();
+      return rows.map(toRecord);
+    },
+  };
+}
+
+export type DevotionsRepository = ReturnType<typeof createDevotionsRepository>;

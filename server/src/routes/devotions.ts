@@ -1,0 +1,73 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+
+import { currentUser } from '../auth/authenticate';
+import { isNearUtcDay, monthRange, parseDay, parseMonth } from '../dates';
+import { todayDevotion } from '../devotions/today';
+import { fieldError, notFound } from '../errors';
+import { DayQuery, Devotion, Favourite, IdParams, MonthQuery, favouriteOf } from '../schemas';
+
+const FavoriteBody = Type.Object({ is_favorite: Type.Boolean() });
+
+export default async function devotionsRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { devotions } = app.repos;
+
+  api.get(
+    '/devotions/today/',
+    { schema: { querystring: DayQuery, response: { 200: Type.Array(Devotion) } } },
+    async (request) => {
+      const day = parseDay(request.query.date);
+      if (!day) throw fieldError('date', 'Enter a valid date in the form YYYY-M-D.');
+      const now = app.clock();
+      if (!isNearUtcDay(day, now)) {
+        throw fieldError('date', 'The date must be within one day of today.');
+      }
+      const devotion = await todayDevotion(devotions, currentUser(request), day, now);
+      return devotion ? [devotion] : [];
+    },
+  );
+
+  api.get(
+    '/devotions/',
+    { schema: { querystring: MonthQuery, response: { 200: Type.Array(Devotion) } } },
+    async (request) => {
+      const month = parseMonth(request.query.month);
+      if (!month) throw fieldError('month', 'Enter a valid month in the form YYYY-MM.');
+      const [from, to] = monthRange(month);
+      return devotions.listDays(currentUser(request).id, from, to);
+    },
+  );
+
+  api.get(
+    '/devotions/user-devotions/favorites/',
+    { schema: { response: { 200: Type.Array(Favourite) } } },
+    async (request) => (await devotions.favourites(currentUser(request).id)).map(favouriteOf),
+  );
+
+  api.get(
+    '/devotions/:id/',
+    { schema: { params: IdParams, response: { 200: Devotion } } },
+    async (request) => {
+      const devotion = await devotions.findById(currentUser(request).id, Number(request.params.id));
+      if (!devotion) throw notFound();
+      return devotion;
+    },
+  );
+
+  api.patch(
+    '/devotions/:id/favorite/',
+    { schema: { params: IdParams, body: FavoriteBody, response: { 200: Devotion } } },
+    async (request) => {
+      const devotion = await devotions.setFavorite(
+        currentUser(request).id,
+        Number(request.params.id),
+        request.body.is_favorite,
+        app.clock(),
+      );
+      if (!devotion) throw notFound();
+      return devotion;
+    },
+  );
+}

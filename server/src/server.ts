@@ -1,0 +1,79 @@
+// Reads the settings, builds the app and listens; stops cleanly on SIGINT or SIGTERM.
+import os from 'node:os';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app';
+import { ConfigError, readConfig, type Config } from './config';
+import { LibraryError } from './content/library';
+
+const STOP_TIMEOUT_MS = 10_000;
+
+/** The addresses to open in a browser: every LAN address when bound to all interfaces. */
+function addressesToOpen(config: Config, port: number): string[] {
+  const scheme = config.tls ? 'https' : 'http';
+  const hosts =
+    config.host === '0.0.0.0' || config.host === '::'
+      ? [
+          '127.0.0.1',
+          ...Object.values(os.networkInterfaces())
+            .flat()
+            .filter((info) => info && info.family === 'IPv4' && !info.internal)
+            .map((info) => info?.address as string),
+        ]
+      : [config.host.includes(':') ? `[${config.host}]` : config.host];
+  return hosts.map((host) => `${scheme}://${host}:${port}/`);
+}
+
+function stopOnSignals(app: FastifyInstance): void {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      app.log.warn({ signal }, 'second signal: exiting without waiting');
+      process.exit(1);
+    }
+    stopping = true;
+    app.log.info({ signal }, 'stopping: no new connections, finishing requests in flight');
+    // Requests that never end must not keep the process alive for ever.
+    setTimeout(() => {
+      app.log.error('requests still running after the stop timeout: exiting');
+      process.exit(1);
+    }, STOP_TIMEOUT_MS).unref();
+    app.close().then(
+      () => app.log.info('stopped'),
+      (error: Error) => {
+        app.log.error({ err: error }, 'stop failed');
+        process.exitCode = 1;
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  const app = await buildApp({
+    databaseUrl: config.databaseUrl,
+    passcodePepper: config.passcodePepper,
+    trustProxy: config.trustProxy,
+    corsOrigins: config.corsOrigins,
+    tls: config.tls,
+    logLevel: config.logLevel,
+  });
+  stopOnSignals(app);
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const urls = addressesToOpen(config, port);
+  console.log(`Quillora is running. Open ${urls.join(' or ')}`);
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError || error instanceof LibraryError) {
+    console.error(`quillora: ${error.message}`);
+  } else {
+    console.error('quillora: could not start:', error);
+  }
+  process.exit(1);
+});
