@@ -93,10 +93,11 @@ function messageFor(error: SchemaError, path: string[], data: unknown): [string[
       return [path, 'This field may not be blank.'];
     case 'maxLength':
       return [path, `Ensure this field has no more than ${error.params.limit} characters.`];
+    case 'enum':
+      if (value === null) return [path, 'This field may not be null.'];
+      return [path, `"${String(value)}" is not a valid choice.`];
     case 'minimum':
     case 'maximum':
-    case 'enum':
-    case 'const':
       return [path, `"${String(value)}" is not a valid choice.`];
     case 'pattern':
       return [path, PATTERN_MESSAGES[field] ?? 'Invalid value.'];

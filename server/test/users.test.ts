@@ -1,13 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 
-import { asUser, createTestDatabase, signUp, testApp, type TestDatabase } from './helpers';
+import {
+  TestClock,
+  asUser,
+  createTestDatabase,
+  freshAddress,
+  signUp,
+  testApp,
+  type TestDatabase,
+  type TestUser,
+} from './helpers';
 
 let database: TestDatabase;
 let app: FastifyInstance;
+const clock = new TestClock();
 
 beforeAll(async () => {
   database = await createTestDatabase();
-  app = await testApp(database);
+  app = await testApp(database, { clock: clock.read });
 });
 
 afterAll(async () => {
@@ -15,11 +25,196 @@ afterAll(async () => {
   await database.drop();
 });
 
-it('returns the profile', async () => {
-  const user = await signUp(app, { name: 'Mary Ann', pronoun: 2 });
-  const answer = await app.inject(
-    asUser(user, { method: 'GET', url: '/api/v1/users/get-profile/' }),
+const profile = (user: TestUser) =>
+  app.inject(asUser(user, { method: 'GET', url: '/api/v1/users/get-profile/' }));
+const update = (user: TestUser, payload: unknown) =>
+  app.inject(
+    asUser(user, {
+      method: 'PATCH',
+      url: '/api/v1/users/update-profile/',
+      payload: payload as object,
+    }),
   );
-  expect(answer.statusCode).toBe(200);
-  expect(answer.json()).toEqual({ name: 'Mary Ann', pronoun: 2, devotion: 0, email: user.email });
+
+describe('profile', () => {
+  it('starts with the signup pronoun and mood 0', async () => {
+    const user = await signUp(app, { name: 'Mary Ann', pronoun: 2 });
+    const answer = await profile(user);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ name: 'Mary Ann', pronoun: 2, devotion: 0, email: user.email });
+  });
+
+  it('changes only the fields sent, ignoring unknown ones', async () => {
+    const user = await signUp(app, { pronoun: 1 });
+    const mood = await update(user, { devotion: 3 });
+    expect(mood.statusCode).toBe(200);
+    expect(mood.json()).toEqual({ name: 'Ana', pronoun: 1, devotion: 3, email: user.email });
+
+    const settings = await update(user, {
+      name: 'Anna',
+      pronoun: 0,
+      email: 'other@example.com',
+      is_staff: true,
+    });
+    expect(settings.json()).toEqual({ name: 'Anna', pronoun: 0, devotion: 3, email: user.email });
+    expect((await profile(user)).json()).toEqual(settings.json());
+  });
+
+  it('leaves the pronoun as it is for pronoun null', async () => {
+    const user = await signUp(app, { pronoun: 2 });
+    const answer = await update(user, { name: 'Bea', pronoun: null });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({ name: 'Bea', pronoun: 2 });
+  });
+
+  it('answers the profile unchanged for an empty body', async () => {
+    const user = await signUp(app);
+    const answer = await update(user, {});
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({ name: 'Ana', devotion: 0 });
+  });
+
+  it.each([
+    ['mood 4', { devotion: 4 }, { devotion: ['"4" is not a valid choice.'] }],
+    ['mood -1', { devotion: -1 }, { devotion: ['"-1" is not a valid choice.'] }],
+    ['mood as text', { devotion: '2' }, { devotion: ['A valid integer is required.'] }],
+    ['mood 1.5', { devotion: 1.5 }, { devotion: ['A valid integer is required.'] }],
+    ['mood null', { devotion: null }, { devotion: ['This field may not be null.'] }],
+    ['pronoun 7', { pronoun: 7 }, { pronoun: ['"7" is not a valid choice.'] }],
+    ['pronoun as text', { pronoun: 'she' }, { pronoun: ['A valid integer is required.'] }],
+    ['empty name', { name: '' }, { name: ['This field may not be blank.'] }],
+    ['name null', { name: null }, { name: ['This field may not be null.'] }],
+    ['name a number', { name: 5 }, { name: ['Not a valid string.'] }],
+    [
+      'two bad fields',
+      { name: '', devotion: 9 },
+      {
+        name: ['This field may not be blank.'],
+        devotion: ['"9" is not a valid choice.'],
+      },
+    ],
+    [
+      'a list',
+      [{ devotion: 1 }],
+      {
+        non_field_errors: ['Invalid data. Expected a dictionary, but got list.'],
+      },
+    ],
+  ])('refuses %s and changes nothing', async (_case, payload, expected) => {
+    const user = await signUp(app);
+    const answer = await update(user, payload);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual(expected);
+    expect((await profile(user)).json()).toMatchObject({ name: 'Ana', pronoun: 1, devotion: 0 });
+  });
+});
+
+describe('account deletion', () => {
+  it('removes the account with its tokens, devices and devotions', async () => {
+    const user = await signUp(app);
+    const keep = await signUp(app);
+    for (const someone of [user, keep]) {
+      await app.inject(
+        asUser(someone, { method: 'GET', url: '/api/v1/devotions/today/?date=2024-3-7' }),
+      );
+      await app.inject(
+        asUser(someone, {
+          method: 'POST',
+          url: '/api/v1/devices/create/',
+          payload: { registration_id: `device-of-${someone.id}`, type: 'ios' },
+        }),
+      );
+    }
+
+    const answer = await app.inject(
+      asUser(user, { method: 'DELETE', url: '/api/v1/users/delete-account/' }),
+    );
+    expect(answer.statusCode).toBe(204);
+    expect(answer.body).toBe('');
+
+    const db = app.database.db;
+    for (const table of ['tokens', 'devices', 'devotions'] as const) {
+      const rows = await db.selectFrom(table).select('user_id').execute();
+      const owners = rows.map((row) => row.user_id);
+      expect(owners).not.toContain(user.id);
+      expect(owners).toContain(keep.id);
+    }
+    const after = await profile(user);
+    expect(after.statusCode).toBe(401);
+    expect(after.json()).toEqual({ detail: 'Invalid token.' });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/v1/login/',
+      remoteAddress: freshAddress(),
+      payload: { username: user.email, password: user.password },
+    });
+    expect(login.statusCode).toBe(400);
+    expect((await profile(keep)).statusCode).toBe(200);
+  });
+
+  it('frees the e-mail for a new account', async () => {
+    const user = await signUp(app);
+    await app.inject(asUser(user, { method: 'DELETE', url: '/api/v1/users/delete-account/' }));
+    await expect(signUp(app, { email: user.email })).resolves.toMatchObject({ email: user.email });
+  });
+});
+
+describe('authentication', () => {
+  const endpoints: [string, string, object | undefined][] = [
+    ['POST', '/api/v1/devices/create/', { registration_id: 'x', type: 'ios' }],
+    ['GET', '/api/v1/devotions/today/?date=2024-3-7', undefined],
+    ['GET', '/api/v1/devotions/?month=2024-03', undefined],
+    ['GET', '/api/v1/devotions/1/', undefined],
+    ['GET', '/api/v1/devotions/user-devotions/favorites/', undefined],
+    ['PATCH', '/api/v1/devotions/1/favorite/', { is_favorite: true }],
+    ['GET', '/api/v1/users/get-profile/', undefined],
+    ['PATCH', '/api/v1/users/update-profile/', { devotion: 1 }],
+    ['DELETE', '/api/v1/users/delete-account/', undefined],
+  ];
+  const headers: [string, Record<string, string>, string][] = [
+    ['no header', {}, 'Authentication credentials were not provided.'],
+    [
+      'another scheme',
+      { authorization: 'Bearer abc' },
+      'Authentication credentials were not provided.',
+    ],
+    ['an unknown token', { authorization: `Token ${'0'.repeat(64)}` }, 'Invalid token.'],
+    [
+      'the word alone',
+      { authorization: 'Token' },
+      'Invalid token header. No credentials provided.',
+    ],
+    [
+      'a token with a space',
+      { authorization: 'Token ab cd' },
+      'Invalid token header. Token string should not contain spaces.',
+    ],
+  ];
+
+  it.each(endpoints)(
+    '%s %s answers 401 with WWW-Authenticate for every bad header',
+    async (method, url, payload) => {
+      for (const [, header, detail] of headers) {
+        const answer = await app.inject({
+          method: method as 'GET',
+          url,
+          headers: header,
+          ...(payload ? { payload } : {}),
+        });
+        expect(answer.statusCode).toBe(401);
+        expect(answer.headers['www-authenticate']).toBe('Token');
+        expect(answer.json()).toEqual({ detail });
+      }
+    },
+  );
+
+  it('accepts the keyword in any case', async () => {
+    const user = await signUp(app);
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/api/v1/users/get-profile/',
+      headers: { authorization: `token ${user.token}` },
+    });
+    expect(answer.statusCode).toBe(200);
+  });
 });
