@@ -46,7 +46,7 @@ browserSuite("today's devotion", (suite) => {
       await openDrawerEntry(page, 'Favourites');
       // The list opens on Content; this favourite is Brave.
       await waitForText(page, '“Oops! You haven’t added anything for Content yet!”');
-      await press(page, /^Brave/);
+      await page.getByRole('tab', { name: 'Brave' }).click();
       const preview = squash(shown).slice(0, 24);
       await waitForText(page, preview);
       await snap(page, 'favourites');

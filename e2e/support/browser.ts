@@ -88,8 +88,25 @@ export async function journey(
       consoleLines.push(`${stamp()} [api] ${r.request().method()} ${r.url()} -> ${r.status()}`);
     }
   });
+  // A policy violation or an uncaught error is a fault even when the journey gets through.
+  const faults: string[] = [];
+  await context.exposeBinding('__reportViolation', (_source, line: string) => {
+    faults.push(line);
+    consoleLines.push(`${stamp()} [csp] ${line}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __reportViolation?: (line: string) => void })
+        .__reportViolation;
+      report?.(
+        `${e.violatedDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+      );
+    });
+  });
+  page.on('pageerror', (e) => faults.push(`uncaught: ${e.message}`));
   try {
     await steps(page);
+    if (faults.length > 0) throw new Error(`the page reported faults:\n${faults.join('\n')}`);
   } catch (error) {
     mkdirSync(ARTIFACTS, { recursive: true });
     const base = path.join(ARTIFACTS, safeName(name));

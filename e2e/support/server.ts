@@ -49,13 +49,12 @@ export async function startServer(logFile: string): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quillora-e2e-'));
   mkdirSync(path.dirname(logFile), { recursive: true });
   const log = createWriteStream(logFile);
-  // Jest's NODE_ENV=test is not what `npm run server` would see.
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  delete env.NODE_ENV;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
     env: {
-      ...env,
+      ...process.env,
+      // Jest's "test" is not what `npm run server` sees; the server itself does not read it.
+      NODE_ENV: 'production',
       PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE_URL: path.join(dataDir, 'quillora.sqlite'),

@@ -138,8 +138,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(helmet, {
       contentSecurityPolicy: {
         directives: {
-          // The animation player runs WebAssembly served by this same origin.
-          'script-src': ["'self'", "'wasm-unsafe-eval'"],
+          // The animation player runs WebAssembly served by this same origin, and its embind
+          // glue builds its call wrappers with new Function(): without 'unsafe-eval' no
+          // animation draws and the player falls back to fetching its renderer from a CDN.
+          'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
           'img-src': ["'self'", 'data:', 'blob:'],
           'worker-src': ["'self'", 'blob:'],
           // Over plain HTTP (a phone on the LAN) upgrading would break every asset.
