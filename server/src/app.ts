@@ -1,7 +1,7 @@
 // Builds the service: database, repositories, routes and the web app. server.ts only listens.
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { DestinationStream } from 'pino';
 
 import { authenticate } from './auth/authenticate';
@@ -98,6 +98,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     // Bodies keep their JSON types: null stays null and "1" never becomes 1.
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
+    // A path that is not even valid percent-encoding names nothing here.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(404).send({ detail: 'Not found.' });
+    },
   });
 
   try {
@@ -116,6 +120,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       app.limiter.prune().catch((error: Error) => app.log.warn({ err: error }, 'prune failed'));
     }, PRUNE_EVERY_MS);
     pruning.unref();
+    // Answers given while stopping end their connection, so a kept-alive client does not
+    // hold the server open after its last request.
+    let closing = false;
+    app.addHook('preClose', async () => {
+      closing = true;
+    });
+    app.addHook('onSend', async (_request, reply) => {
+      if (closing) reply.header('connection', 'close');
+    });
     app.addHook('onClose', async () => {
       clearInterval(pruning);
       await database.close();

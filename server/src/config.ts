@@ -20,6 +20,8 @@ export interface Config {
 
 export class ConfigError extends Error {}
 
+export type Environment = Record<string, string | undefined>;
+
 export const DEFAULT_DATABASE_URL = './data/quillora.sqlite';
 
 export function isPostgresUrl(url: string): boolean {
@@ -41,14 +43,18 @@ function readPem(name: string, file: string): Buffer {
   }
 }
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+export function databaseUrlOf(env: Environment = process.env): string {
+  return env.DATABASE_URL?.trim() || DEFAULT_DATABASE_URL;
+}
+
+export function readConfig(env: Environment = process.env): Config {
   const portText = env.PORT?.trim() || '8080';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) {
     throw new ConfigError(`PORT must be a number from 0 to 65535, not "${portText}"`);
   }
 
-  const databaseUrl = env.DATABASE_URL?.trim() || DEFAULT_DATABASE_URL;
+  const databaseUrl = databaseUrlOf(env);
 
   const certFile = env.TLS_CERT?.trim();
   const keyFile = env.TLS_KEY?.trim();

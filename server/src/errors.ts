@@ -176,7 +176,7 @@ export function handleError(
   }
   // Only the kind and place of the failure: driver errors can carry values of the request.
   request.log.error(
-    { err: { type: error.name, code: error.code, message: error.message, stack: error.stack } },
+    { failure: { name: error.name, code: error.code, message: error.message, stack: error.stack } },
     'request failed',
   );
   return reply.code(500).send({ detail: 'A server error occurred.' });

@@ -1,5 +1,5 @@
 // npm run content -- import FILE: adds or updates devotion messages from a JSON file.
-import { ConfigError, readConfig } from '../config';
+import { databaseUrlOf } from '../config';
 import { migrateToLatest, openDatabase } from '../db/database';
 import { createRepositories } from '../repositories';
 import { systemClock } from '../clock';
@@ -22,8 +22,7 @@ export async function run(args: readonly string[]): Promise<number> {
     for (const problem of error.problems) console.error(`  ${problem}`);
     return 1;
   }
-  const { databaseUrl } = readConfig();
-  const database = openDatabase(databaseUrl);
+  const database = openDatabase(databaseUrlOf());
   try {
     await migrateToLatest(database);
     const counts = await createRepositories(database.db, systemClock).messages.upsert(entries);
@@ -43,10 +42,7 @@ if (require.main === module) {
       process.exitCode = code;
     },
     (error: unknown) => {
-      console.error(
-        error instanceof ConfigError ? `content: ${error.message}` : 'content: import failed:',
-        error instanceof ConfigError ? '' : error,
-      );
+      console.error('content: import failed:', error);
       process.exitCode = 1;
     },
   );

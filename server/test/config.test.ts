@@ -1,0 +1,115 @@
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp } from '../src/app';
+import { pepperFileFor, resolvePepper } from '../src/auth/pepper';
+import { ConfigError, readConfig } from '../src/config';
+import { FIXTURE_LIBRARY, freshAddress, signUp } from './helpers';
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    expect(readConfig({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: './data/quillora.sqlite',
+      tls: null,
+      corsOrigins: [],
+      logLevel: 'info',
+      trustProxy: [],
+      passcodePepper: null,
+    });
+  });
+
+  it('reads lists and values', () => {
+    const config = readConfig({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      CORS_ORIGINS: 'http://localhost:8081, https://app.example.com',
+      TRUST_PROXY: '10.0.0.1, 192.168.0.0/16',
+      LOG_LEVEL: 'warn',
+      PASSCODE_PEPPER: 'secret',
+    });
+    expect(config).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      corsOrigins: ['http://localhost:8081', 'https://app.example.com'],
+      trustProxy: ['10.0.0.1', '192.168.0.0/16'],
+      logLevel: 'warn',
+      passcodePepper: 'secret',
+    });
+  });
+
+  it.each([
+    ['a port that is no number', { PORT: 'http' }, 'PORT must be a number'],
+    ['a port out of range', { PORT: '70000' }, 'PORT must be a number'],
+    ['a certificate without key', { TLS_CERT: '/tmp/cert.pem' }, 'TLS_CERT and TLS_KEY'],
+    [
+      'an unreadable certificate',
+      { TLS_CERT: '/nonexistent.pem', TLS_KEY: '/nonexistent.key' },
+      'cannot read',
+    ],
+    ['an origin with a path', { CORS_ORIGINS: 'http://localhost:8081/app' }, 'is not an origin'],
+    ['an unknown log level', { LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    [
+      'PostgreSQL without a pepper',
+      { DATABASE_URL: 'postgres://db/quillora' },
+      'PASSCODE_PEPPER must be set',
+    ],
+  ])('refuses %s', (_case, env, message) => {
+    expect(() => readConfig(env)).toThrow(ConfigError);
+    expect(() => readConfig(env)).toThrow(message);
+  });
+});
+
+describe('the generated pepper', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'quillora-pepper-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is made once beside the SQLite file, readable by its owner only, and kept', () => {
+    const database = path.join(dir, 'quillora.sqlite');
+    const first = resolvePepper(null, database);
+    expect(first.length).toBeGreaterThanOrEqual(40);
+    expect(statSync(pepperFileFor(database)).mode & 0o777).toBe(0o600);
+    expect(resolvePepper(null, database)).toBe(first);
+  });
+
+  it('gives way to a configured one, and is required without a SQLite file', () => {
+    expect(resolvePepper('configured', path.join(dir, 'x.sqlite'))).toBe('configured');
+    expect(() => resolvePepper(null, null)).toThrow('PASSCODE_PEPPER');
+  });
+
+  it('refuses an empty pepper file rather than hashing with no secret', () => {
+    const database = path.join(dir, 'quillora.sqlite');
+    writeFileSync(pepperFileFor(database), '\n');
+    expect(() => resolvePepper(null, database)).toThrow('empty');
+  });
+
+  it('lets accounts log in again after a restart', async () => {
+    const options = {
+      databaseUrl: path.join(dir, 'nested', 'folder', 'quillora.sqlite'),
+      scryptCost: { N: 1024, r: 8, p: 1 },
+      library: FIXTURE_LIBRARY,
+      webRoot: null,
+      logLevel: 'silent' as const,
+    };
+    const first = await buildApp(options);
+    const user = await signUp(first);
+    await first.close();
+    const second = await buildApp(options);
+    try {
+      const login = await second.inject({
+        method: 'POST',
+        url: '/api/v1/login/',
+        remoteAddress: freshAddress(),
+        payload: { username: user.email, password: user.password },
+      });
+      expect(login.statusCode).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+});

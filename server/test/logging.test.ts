@@ -1,0 +1,82 @@
+import { Writable } from 'node:stream';
+
+import { asUser, createTestDatabase, freshAddress, testApp, uniqueEmail } from './helpers';
+
+/** Every line the app's logger writes, at its most talkative level. */
+function captureLog() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(...chunk.toString().split('\n').filter(Boolean));
+      done();
+    },
+  });
+  return { lines, stream };
+}
+
+it('writes no token, passcode, Authorization header or registration id, even on failures', async () => {
+  const database = await createTestDatabase();
+  const log = captureLog();
+  const app = await testApp(database, { logLevel: 'trace', logStream: log.stream });
+  const email = uniqueEmail();
+  const passcode = '8642';
+  const registrationId = 'push-registration-7f3a9c';
+  try {
+    const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
+      app.inject({
+        method: 'POST',
+        url,
+        remoteAddress: freshAddress(),
+        headers: { 'content-type': 'application/json', ...headers },
+        payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+      });
+    await post('/api/v1/signup/', {
+      username: 'Ana',
+      email,
+      password: passcode,
+      profile: { pronoun: 0, name: 'Ana' },
+    });
+    await post('/api/v1/login/', { username: email, password: '1357' });
+    const token: string = (
+      await post('/api/v1/login/', { username: email, password: passcode })
+    ).json().token;
+    const user = { token };
+    await app.inject(asUser(user, { method: 'GET', url: '/api/v1/users/get-profile/' }));
+    await app.inject(
+      asUser(user, {
+        method: 'POST',
+        url: '/api/v1/devices/create/',
+        payload: { registration_id: registrationId, type: 'ios' },
+      }),
+    );
+    await app.inject(
+      asUser(user, {
+        method: 'POST',
+        url: '/api/v1/devices/create/',
+        payload: { registration_id: registrationId, type: 42 },
+      }),
+    );
+    await post('/api/v1/login/', `{"username": "${email}", "password": "${passcode}"`);
+    await post('/api/v1/signup/', { email, password: passcode, profile: 'x' });
+    // A failing database: the error is logged, with nothing of the request in it.
+    await app.database.close();
+    const failed = await app.inject(
+      asUser(user, { method: 'GET', url: '/api/v1/users/get-profile/' }),
+    );
+    expect(failed.statusCode).toBe(500);
+    expect(failed.json()).toEqual({ detail: 'A server error occurred.' });
+  } finally {
+    await app.close().catch(() => undefined);
+    await database.drop();
+  }
+
+  expect(log.lines.length).toBeGreaterThan(10);
+  expect(log.lines.some((line) => line.includes('request failed'))).toBe(true);
+  for (const line of log.lines) {
+    expect(line).not.toMatch(/[0-9a-f]{64}/);
+    expect(line).not.toContain(passcode);
+    expect(line).not.toContain('1357');
+    expect(line).not.toContain(registrationId);
+    expect(line.toLowerCase()).not.toContain('authorization');
+  }
+});
