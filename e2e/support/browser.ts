@@ -59,6 +59,8 @@ function safeName(name: string): string {
 export async function snap(page: Page, name: string): Promise<void> {
   const dir = path.join(ARTIFACTS, 'screens');
   mkdirSync(dir, { recursive: true });
+  // Let the drawer and card transitions finish, so the picture shows the screen at rest.
+  await page.waitForTimeout(700);
   await page.screenshot({ path: path.join(dir, `${safeName(name)}.png`) });
 }
 
