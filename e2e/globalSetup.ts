@@ -1,3 +1,6 @@
+import { rmSync, writeFileSync, mkdirSync } from 'node:fs';
+
+import { ARTIFACTS, BUILD_ERROR_FILE } from './support/paths';
 import { buildWeb, webBuildIsStale } from './support/build';
 import { findChromium, NO_CHROMIUM_LINE } from './support/chromium';
 
@@ -6,10 +9,17 @@ export default async function globalSetup(): Promise<void> {
     console.log(`\n${NO_CHROMIUM_LINE}`);
     return;
   }
-  if (webBuildIsStale()) {
-    console.log(
-      '\nweb export missing or older than the sources: building dist/ for the browser journeys',
-    );
+  rmSync(BUILD_ERROR_FILE, { force: true });
+  if (!webBuildIsStale()) return;
+  console.log(
+    '\nweb export missing or older than the sources: building dist/ for the browser journeys',
+  );
+  try {
     buildWeb();
+  } catch (error) {
+    // The journeys fail with this text; the other projects' tests still run.
+    mkdirSync(ARTIFACTS, { recursive: true });
+    writeFileSync(BUILD_ERROR_FILE, String(error));
+    console.log(`web export failed: see ${BUILD_ERROR_FILE}`);
   }
 }

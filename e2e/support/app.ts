@@ -27,7 +27,8 @@ export function field(page: Page): Locator {
 }
 
 export const menuIcon = (page: Page): Locator => control(page, /menu|drawer/i);
-export const heartIcon = (page: Page): Locator => control(page, /favou?rite/i);
+// The header's heart; the drawer entry "Favourites" must not match.
+export const heartIcon = (page: Page): Locator => control(page, /^(?!Favourites$).*favou?rite/i);
 
 export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
   await menuIcon(page).click();

@@ -2,10 +2,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { ROOT } from './build';
 import { findChromium } from './chromium';
+import { ARTIFACTS } from './paths';
 
-export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+export { ARTIFACTS };
 export const PHONE = { width: 390, height: 844 };
 
 export async function launchChromium(): Promise<Browser> {

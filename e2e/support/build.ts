@@ -2,8 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-export const ROOT = path.resolve(__dirname, '..', '..');
-export const DIST = path.join(ROOT, 'dist');
+import { DIST, ROOT } from './paths';
+
+export { DIST, ROOT };
 
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;

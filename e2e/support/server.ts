@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROOT } from './build';
+import { ROOT } from './paths';
 
 export interface RunningServer {
   baseUrl: string;

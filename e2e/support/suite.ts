@@ -1,9 +1,11 @@
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { Api } from './api';
 import { ARTIFACTS, launchChromium } from './browser';
 import { findChromium } from './chromium';
+import { BUILD_ERROR_FILE } from './paths';
 import { startServer, type RunningServer } from './server';
 
 export interface Suite {
@@ -38,6 +40,9 @@ export function browserSuite(name: string, body: (suite: Suite) => void): void {
     };
 
     beforeAll(async () => {
+      if (existsSync(BUILD_ERROR_FILE)) {
+        throw new Error(`no web app to test: ${readFileSync(BUILD_ERROR_FILE, 'utf8')}`);
+      }
       const logName = name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
       server = await startServer(path.join(ARTIFACTS, `server-${logName}.log`));
       api = new Api(server.apiUrl);
