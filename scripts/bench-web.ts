@@ -68,7 +68,11 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       const scripts = new Set<string>();
       page.on('response', (r) => {
-        if (r.request().resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+        const pathname = new URL(r.url()).pathname;
+        // The animation player's WebAssembly is fetched, not a script, but the page waits on it too.
+        if (r.request().resourceType() === 'script' || pathname.endsWith('.wasm')) {
+          scripts.add(pathname);
+        }
       });
       await page.goto('/', { waitUntil: 'commit' });
       // performance.now() counts from the navigation's time origin.
@@ -97,11 +101,12 @@ async function main(): Promise<void> {
     }
 
     const sum = (xs: Asset[], k: 'raw' | 'gzip'): number => xs.reduce((n, a) => n + a[k], 0);
-    console.log('\nJavaScript of the first page (index.html scripts):');
+    console.log('\nJavaScript of the first page (index.html scripts; gzip at the default level):');
     for (const a of entry) console.log(`  ${a.file}: ${kib(a.raw)} raw, ${kib(a.gzip)} gzip`);
     console.log(`  total: ${kib(sum(entry, 'raw'))} raw, ${kib(sum(entry, 'gzip'))} gzip`);
-    console.log(`JavaScript loaded up to the first devotion: ${loaded.length} file(s),`);
-    console.log(`  ${kib(sum(loaded, 'raw'))} raw, ${kib(sum(loaded, 'gzip'))} gzip`);
+    console.log('Scripts and WebAssembly loaded up to the first devotion:');
+    for (const a of loaded) console.log(`  ${a.file}: ${kib(a.raw)} raw, ${kib(a.gzip)} gzip`);
+    console.log(`  total: ${kib(sum(loaded, 'raw'))} raw, ${kib(sum(loaded, 'gzip'))} gzip`);
     console.log(
       `\nNavigation start to first devotion text on Home, ${LOADS} cold loads (390x844, fresh context):`,
     );
