@@ -41,7 +41,7 @@ jest.mock('@gorhom/bottom-sheet', () => {
   const { PortalProvider } = jest.requireActual<typeof import('@gorhom/portal')>('@gorhom/portal');
   const BottomSheetModalProvider = ({ children }: { children?: import('react').ReactNode }) =>
     createElement(PortalProvider, null, children);
-  return { ...require('@gorhom/bottom-sheet/mock'), BottomSheetModalProvider };
+  return { ...jest.requireActual('@gorhom/bottom-sheet/mock'), BottomSheetModalProvider };
 });
 
 // Lottie player: a plain view that keeps the props it was given, so tests can read which

@@ -28,6 +28,7 @@ function defaults(): Record<string, Handler> {
     'GET devotions/user-devotions/favorites/': { status: 200, body: [] },
     'GET devotions/': { status: 200, body: [] },
     'POST devices/create/': { status: 201, body: { id: 1 } },
+    'PATCH users/update-profile/': { status: 200, body: PROFILE },
   };
 }
 
@@ -78,6 +79,13 @@ export function startFakeBackend() {
     api.interceptors.response.eject(interceptors[1]);
   });
 
+  // A failed test must not leave answers held: the server could not close.
+  let holds: (() => void)[] = [];
+  afterEach(() => {
+    holds.forEach((release) => release());
+    holds = [];
+  });
+
   beforeEach(() => {
     handlers = defaults();
     server.requests.length = 0;
@@ -110,18 +118,18 @@ export function startFakeBackend() {
         quietRounds = started === before && inFlight <= pending ? quietRounds + 1 : 0;
       }
     },
+    /** An answer that waits until the test releases it. */
+    hold(answer: Answer) {
+      let release: () => void = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      holds.push(release);
+      return { handler: () => released.then(() => answer), release };
+    },
     /** The requests made so far to `route`, in order. */
     requests(route: string): RecordedRequest[] {
       return server.requests.filter((request) => routeOf(request) === route);
     },
   };
-}
-
-/** An answer that waits until the test releases it. */
-export function heldAnswer(answer: Answer) {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { handler: () => released.then(() => answer), release };
 }

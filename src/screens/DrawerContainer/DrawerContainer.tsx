@@ -1,5 +1,6 @@
 import {
   DrawerContentScrollView,
+  useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
@@ -30,6 +31,8 @@ const ignore = () => {};
 export function DrawerContainer(props: DrawerContentComponentProps) {
   const { navigation } = props;
   const { profile } = useUserProvider();
+  // The closed panel stays drawn off-screen; screen readers must not reach its entries.
+  const hidden = useDrawerStatus() === 'closed';
 
   const handleNavigate = (entry: MenuEntry) => {
     navigation.closeDrawer();
@@ -52,7 +55,12 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
   };
 
   return (
-    <View style={styles.panel}>
+    <View
+      style={styles.panel}
+      aria-hidden={hidden}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
       <DrawerContentScrollView
         {...props}
         scrollEnabled={false}

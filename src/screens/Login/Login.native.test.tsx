@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { heldAnswer, startFakeBackend } from '../../navigation/testing/fakeBackend';
+import { startFakeBackend } from '../../navigation/testing/fakeBackend';
 import { renderApp, routePaths } from '../../navigation/testing/renderApp';
 import { StorageService } from '../../services/StorageService';
 import type { LoginAnswer } from '../../services/types';
@@ -123,7 +123,7 @@ describe('Login', () => {
   });
 
   it('shows the busy overlay while the login is under way', async () => {
-    const held = heldAnswer({ status: 200, body: {} });
+    const held = backend.hold({ status: 200, body: {} });
     backend.on('POST login/', held.handler);
     await openLogin();
     await fireEvent.changeText(screen.getByLabelText('Email'), 'ana@example.com');

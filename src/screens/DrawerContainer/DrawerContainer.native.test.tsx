@@ -1,0 +1,105 @@
+import {
+  DrawerActions,
+  type DrawerNavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../../navigation/AppNavigator';
+import { PROFILE, startFakeBackend } from '../../navigation/testing/fakeBackend';
+import { renderApp, routePaths } from '../../navigation/testing/renderApp';
+import { StorageService } from '../../services/StorageService';
+import { logger } from '../../utils/logger';
+
+const backend = startFakeBackend();
+
+beforeEach(async () => {
+  await StorageService.clear();
+  await StorageService.setItem('token', 'tok');
+  await StorageService.setItem('name', JSON.stringify('Ana'));
+  await StorageService.setItem('fcmToken', 'fcm-1');
+  await StorageService.setItem('user', { id: 1 });
+  jest.spyOn(logger, 'debug').mockImplementation(() => {});
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function press(label: string) {
+  await fireEvent.press(screen.getByRole('button', { name: label }));
+  await backend.settle();
+}
+
+async function openHome() {
+  await renderApp();
+  await backend.settle();
+  expect(screen.getByText('Update Your Devotion')).toBeOnTheScreen();
+}
+
+/** The screens above Home have no menu glyph; the drawer opens as a swipe would open it. */
+async function openDrawer(pending = 0) {
+  await act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+  await backend.settle(pending);
+}
+
+function drawerIsOpen(): boolean {
+  const drawer = navigationRef.getRootState()?.routes[0]?.state as
+    DrawerNavigationState<ParamListBase> | undefined;
+  return drawer?.history.some((entry) => entry.type === 'drawer') ?? false;
+}
+
+describe('DrawerContainer', () => {
+  it('greets the user and opens each entry above the screen shown before, closing first', async () => {
+    await openHome();
+    // Closed, the panel is out of screen readers' reach.
+    expect(screen.queryByRole('button', { name: 'Calendar' })).not.toBeOnTheScreen();
+    await press('Open menu');
+    expect(drawerIsOpen()).toBe(true);
+    expect(screen.getByText(`Hi ${PROFILE.name}!`)).toBeOnTheScreen();
+
+    await press('Calendar');
+    expect(drawerIsOpen()).toBe(false);
+    await openDrawer();
+    await press('Settings');
+    expect(drawerIsOpen()).toBe(false);
+    await openDrawer();
+    await press('Favourites');
+
+    expect(drawerIsOpen()).toBe(false);
+    expect(routePaths()).toEqual([
+      'DrawerStack',
+      'DrawerStack/HomeStackScreens',
+      'DrawerStack/HomeStackScreens/Home',
+      'DrawerStack/HomeStackScreens/Calendar',
+      'DrawerStack/HomeStackScreens/Settings',
+      'DrawerStack/HomeStackScreens/Favourites',
+    ]);
+  });
+
+  it('greets with no name while no profile is held', async () => {
+    const held = backend.hold({ status: 200, body: PROFILE });
+    backend.on('GET users/get-profile/', held.handler);
+    await renderApp();
+    await backend.settle(1);
+    await openDrawer(1);
+
+    expect(screen.getByText('Hi !')).toBeOnTheScreen();
+  });
+
+  it('logs out from deep in the home stack to Welcome alone, keeping "name" and "fcmToken"', async () => {
+    await openHome();
+    await press('Open menu');
+    await press('Calendar');
+    await openDrawer();
+    await press('Settings');
+    await openDrawer();
+    await press('Log Out');
+
+    expect(screen.getByText('QUILLORA')).toBeOnTheScreen();
+    expect(routePaths()).toEqual(['AuthStackScreens', 'AuthStackScreens/Welcome']);
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect((await StorageService.getAllKeys()).sort()).toEqual(['fcmToken', 'name']);
+    expect(await StorageService.getItem('name')).toBe('"Ana"');
+    expect(await StorageService.getItem('fcmToken')).toBe('fcm-1');
+  });
+});
