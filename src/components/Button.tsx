@@ -9,7 +9,8 @@ import {
 
 import { Palette } from '../constants';
 
-// Measured once at start-up, like the rest of the app's fixed sizes.
+// Measured once at start-up, like the rest of the app's fixed sizes. A minimum rather than a
+// fixed width, so a long title on a narrow phone widens the pill instead of spilling out of it.
 const PILL_WIDTH = Dimensions.get('window').width * 0.6;
 
 export interface ButtonProps {
@@ -37,7 +38,8 @@ export function Button({ title, onPress, disable = false, style }: ButtonProps) 
 const styles = StyleSheet.create({
   pill: {
     height: 39,
-    width: PILL_WIDTH,
+    minWidth: PILL_WIDTH,
+    maxWidth: '100%',
     borderRadius: 100,
     borderWidth: 1,
     borderColor: Palette.white,

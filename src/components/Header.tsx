@@ -76,6 +76,9 @@ export function Header({
         >
           <Ionicons name={rightIcon} size={24} color={Palette.white} />
         </Pressable>
+      ) : showDate ? (
+        // Keeps the date line centred; nothing here to press.
+        <View style={styles.blank} />
       ) : null}
     </View>
   );
