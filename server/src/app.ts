@@ -1,6 +1,5 @@
 // Builds the service: database, repositories, routes and the web app. server.ts only listens.
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { DestinationStream } from 'pino';
 
@@ -14,6 +13,7 @@ import { readLibraryFile, SHIPPED_LIBRARY, type LibraryEntry } from './content/l
 import { migrateToLatest, openDatabase, type DatabaseHandle } from './db/database';
 import { handleError } from './errors';
 import { createRepositories } from './repositories';
+import { securityHeaders } from './security';
 import authRoutes from './routes/auth';
 import devicesRoutes from './routes/devices';
 import devotionsRoutes from './routes/devotions';
@@ -65,7 +65,7 @@ async function prepareDatabase(options: BuildAppOptions): Promise<DatabaseHandle
     const library = options.library === undefined ? SHIPPED_LIBRARY : options.library;
     if (library) {
       const entries = typeof library === 'string' ? readLibraryFile(library) : library;
-      await createRepositories(database.db, systemClock).messages.upsert(entries);
+      await createRepositories(database, systemClock).messages.upsert(entries);
     }
     return database;
   } catch (error) {
@@ -105,7 +105,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
 
   try {
-    const repos = createRepositories(database.db, clock);
+    const repos = createRepositories(database, clock);
     app.decorate('database', database);
     app.decorate('repos', repos);
     app.decorate('clock', clock);
@@ -126,8 +126,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     app.addHook('preClose', async () => {
       closing = true;
     });
-    app.addHook('onSend', async (_request, reply) => {
+    app.addHook('onSend', (_request, reply, payload, done) => {
       if (closing) reply.header('connection', 'close');
+      done(null, payload);
     });
     app.addHook('onClose', async () => {
       clearInterval(pruning);
@@ -142,26 +143,17 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       if (text === '') done(null, undefined);
       else parseJson(request, text, done);
     });
-    app.addHook('preValidation', async (request) => {
+    app.addHook('preValidation', (request, _reply, done) => {
       if (request.body === undefined && request.routeOptions.schema?.body) request.body = {};
+      done();
     });
 
     app.setErrorHandler(handleError);
 
-    await app.register(helmet, {
-      contentSecurityPolicy: {
-        directives: {
-          // The animation player runs WebAssembly served by this same origin, and its embind
-          // glue builds its call wrappers with new Function(): without 'unsafe-eval' no
-          // animation draws and the player falls back to fetching its renderer from a CDN.
-          'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
-          'img-src': ["'self'", 'data:', 'blob:'],
-          'worker-src': ["'self'", 'blob:'],
-          // Over plain HTTP (a phone on the LAN) upgrading would break every asset.
-          'upgrade-insecure-requests': tls ? [] : null,
-        },
-      },
-      strictTransportSecurity: tls ? undefined : false,
+    const headers = securityHeaders(tls !== null);
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(headers);
+      done();
     });
     if (options.corsOrigins && options.corsOrigins.length > 0) {
       await app.register(cors, {

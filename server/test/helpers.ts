@@ -1,4 +1,4 @@
-// A fresh database per test file (a temp SQLite file, or a schema of TEST_DATABASE_URL),
+// A fresh database per test file (a temp SQLite file, or a database on TEST_DATABASE_URL),
 // apps built on it with a cheap scrypt cost and a small library, and a clock tests can move.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -20,22 +20,25 @@ export interface TestDatabase {
 export async function createTestDatabase(): Promise<TestDatabase> {
   const server = process.env.TEST_DATABASE_URL;
   if (server) {
-    const schema = `test_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: server });
-    await admin.connect();
-    await admin.query(`create schema ${schema}`);
-    await admin.end();
+    // A database of its own rather than a schema: Kysely's migrator looks at every schema of
+    // the database, and another test file dropping its schema meanwhile would break it.
+    const name = `quillora_test_${randomBytes(6).toString('hex')}`;
+    const admin = async (statement: string) => {
+      const client = new pg.Client({ connectionString: server });
+      await client.connect();
+      try {
+        await client.query(statement);
+      } finally {
+        await client.end();
+      }
+    };
+    await admin(`create database ${name}`);
     const url = new URL(server);
-    url.searchParams.set('options', `-c search_path=${schema}`);
+    url.pathname = `/${name}`;
     return {
       url: url.toString(),
       dialect: 'postgres',
-      drop: async () => {
-        const client = new pg.Client({ connectionString: server });
-        await client.connect();
-        await client.query(`drop schema ${schema} cascade`);
-        await client.end();
-      },
+      drop: () => admin(`drop database ${name} with (force)`),
     };
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quillora-test-'));

@@ -25,7 +25,7 @@ export async function run(args: readonly string[]): Promise<number> {
   const database = openDatabase(databaseUrlOf());
   try {
     await migrateToLatest(database);
-    const counts = await createRepositories(database.db, systemClock).messages.upsert(entries);
+    const counts = await createRepositories(database, systemClock).messages.upsert(entries);
     console.log(
       `imported ${entries.length} messages from ${file}: ${counts.added} added, ` +
         `${counts.updated} updated, ${counts.unchanged} unchanged`,

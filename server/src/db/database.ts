@@ -1,4 +1,5 @@
 // Opens the database a URL names: a SQLite file, or PostgreSQL for postgres:// addresses.
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,11 +14,20 @@ import type { Database } from './types';
 
 export type DialectName = 'sqlite' | 'postgres';
 
+/** Runs one compiled read query with new values. */
+export type PreparedRead = (values: readonly unknown[]) => Promise<unknown[]>;
+
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
   /** The SQLite file, or null on PostgreSQL. */
   file: string | null;
+  /**
+   * A read query prepared once by the driver itself, for the few queries of every request
+   * (Kysely builds and compiles a query anew on each run, which costs more than the query).
+   * On SQLite it runs on the one connection outside Kysely's lock, so it must only read.
+   */
+  prepareRead: (sql: string) => PreparedRead;
   close: () => Promise<void>;
 }
 
@@ -61,7 +71,12 @@ function openSqlite(file: string): DatabaseHandle {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingSqlite(raw) }) });
-  return { db, dialect: 'sqlite', file, close: () => db.destroy() };
+  const prepareRead = (text: string): PreparedRead => {
+    const statement = raw.prepare(text);
+    if (!statement.reader) throw new Error('prepareRead is for queries that only read');
+    return async (values) => statement.all(...values);
+  };
+  return { db, dialect: 'sqlite', file, prepareRead, close: () => db.destroy() };
 }
 
 const INT8_OID = 20;
@@ -79,7 +94,12 @@ function openPostgres(url: string, onPoolError: (error: Error) => void): Databas
   });
   pool.on('error', onPoolError);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', file: null, close: () => db.destroy() };
+  const prepareRead = (text: string): PreparedRead => {
+    // A named statement is parsed and planned once per connection.
+    const name = `q_${createHash('sha1').update(text).digest('hex').slice(0, 24)}`;
+    return async (values) => (await pool.query({ name, text, values: [...values] })).rows;
+  };
+  return { db, dialect: 'postgres', file: null, prepareRead, close: () => db.destroy() };
 }
 
 export function openDatabase(
@@ -111,6 +131,8 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
   if (error) {
     const failed = results?.find((result) => result.status === 'Error');
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${reason}`, {
+      cause: error,
+    });
   }
 }

@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
-
-import type { Database } from '../db/types';
+import type { DatabaseHandle } from '../db/database';
+import { prepareQuery, slot } from '../db/prepared';
 
 export interface DevotionRow {
   id: number;
@@ -25,7 +24,16 @@ export interface NewDevotion {
   createdAt: string;
 }
 
-export function createDevotionsRepository(db: Kysely<Database>) {
+interface StoredDevotion {
+  id: number;
+  message: string;
+  devotion: number;
+  created_at: string;
+  is_favorite: number;
+}
+
+export function createDevotionsRepository(database: DatabaseHandle) {
+  const { db } = database;
   const records = () =>
     db
       .selectFrom('devotions')
@@ -38,13 +46,19 @@ export function createDevotionsRepository(db: Kysely<Database>) {
         'devotions.is_favorite as is_favorite',
       ]);
 
-  const toRecord = (row: {
-    id: number;
-    message: string;
-    devotion: number;
-    created_at: string;
-    is_favorite: number;
-  }): DevotionRow => ({ ...row, is_favorite: Number(row.is_favorite) === 1 });
+  const toRecord = (row: StoredDevotion): DevotionRow => ({
+    ...row,
+    is_favorite: Number(row.is_favorite) === 1,
+  });
+
+  // The day's devotion is asked for on every start of the app.
+  const forDay = prepareQuery<StoredDevotion, [number, string, number]>(
+    database,
+    records()
+      .where('devotions.user_id', '=', slot<number>(0))
+      .where('devotions.day', '=', slot<string>(1))
+      .where('devotions.mood', '=', slot<number>(2)),
+  );
 
   const findById = async (userId: number, id: number): Promise<DevotionRow | undefined> => {
     const row = await records()
@@ -58,11 +72,7 @@ export function createDevotionsRepository(db: Kysely<Database>) {
     findById,
 
     async findForDay(userId: number, day: string, mood: number): Promise<DevotionRow | undefined> {
-      const row = await records()
-        .where('devotions.user_id', '=', userId)
-        .where('devotions.day', '=', day)
-        .where('devotions.mood', '=', mood)
-        .executeTakeFirst();
+      const [row] = await forDay(userId, day, mood);
       return row && toRecord(row);
     },
 

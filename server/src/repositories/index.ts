@@ -1,7 +1,5 @@
-import type { Kysely } from 'kysely';
-
 import type { Clock } from '../clock';
-import type { Database } from '../db/types';
+import type { DatabaseHandle } from '../db/database';
 import { createCountersRepository } from './counters';
 import { createDevicesRepository } from './devices';
 import { createDevotionsRepository } from './devotions';
@@ -9,13 +7,14 @@ import { createMessagesRepository } from './messages';
 import { createTokensRepository } from './tokens';
 import { createUsersRepository } from './users';
 
-export function createRepositories(db: Kysely<Database>, clock: Clock) {
+export function createRepositories(database: DatabaseHandle, clock: Clock) {
+  const { db } = database;
   return {
-    users: createUsersRepository(db, clock),
+    users: createUsersRepository(database, clock),
     tokens: createTokensRepository(db, clock),
     devices: createDevicesRepository(db, clock),
     messages: createMessagesRepository(db),
-    devotions: createDevotionsRepository(db),
+    devotions: createDevotionsRepository(database),
     counters: createCountersRepository(db),
   };
 }

@@ -1,7 +1,9 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 
 import type { Clock } from '../clock';
-import type { Database, UsersTable } from '../db/types';
+import type { DatabaseHandle } from '../db/database';
+import { prepareQuery, slot } from '../db/prepared';
+import type { UsersTable } from '../db/types';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -24,7 +26,18 @@ export function emailKey(email: string): string {
   return email.toLowerCase();
 }
 
-export function createUsersRepository(db: Kysely<Database>, clock: Clock) {
+export function createUsersRepository(database: DatabaseHandle, clock: Clock) {
+  const { db } = database;
+  // Every authenticated request runs this one.
+  const byTokenHash = prepareQuery<UserRow, [string]>(
+    database,
+    db
+      .selectFrom('tokens')
+      .innerJoin('users', 'users.id', 'tokens.user_id')
+      .selectAll('users')
+      .where('tokens.key_hash', '=', slot<string>(0)),
+  );
+
   return {
     async findByEmail(email: string): Promise<UserRow | undefined> {
       return db
@@ -35,12 +48,7 @@ export function createUsersRepository(db: Kysely<Database>, clock: Clock) {
     },
 
     async findByTokenHash(keyHash: string): Promise<UserRow | undefined> {
-      return db
-        .selectFrom('tokens')
-        .innerJoin('users', 'users.id', 'tokens.user_id')
-        .selectAll('users')
-        .where('tokens.key_hash', '=', keyHash)
-        .executeTakeFirst();
+      return (await byTokenHash(keyHash))[0];
     },
 
     /** Undefined when the e-mail is taken, also by a signup that won a race. */
