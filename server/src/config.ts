@@ -1,5 +1,6 @@
 // Every setting of the server, read once from the environment.
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -33,6 +34,17 @@ function list(value: string | undefined): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
+}
+
+/** An address, a CIDR range (10.0.0.0/8, or with a netmask) or one of proxy-addr's names. */
+function isProxyRange(entry: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) return true;
+  const [address, range, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (range === undefined) return true;
+  if (/^\d{1,3}$/.test(range)) return Number(range) <= (family === 4 ? 32 : 128);
+  return family === 4 && isIP(range) === 4;
 }
 
 function readPem(name: string, file: string): Buffer {
@@ -81,6 +93,15 @@ export function readConfig(env: Environment = process.env): Config {
     }
   }
 
+  const trustProxy = list(env.TRUST_PROXY);
+  for (const entry of trustProxy) {
+    if (!isProxyRange(entry)) {
+      throw new ConfigError(
+        `TRUST_PROXY: "${entry}" is not an address or CIDR range such as 10.0.0.1 or 10.0.0.0/8`,
+      );
+    }
+  }
+
   const logLevel = (env.LOG_LEVEL?.trim() || 'info') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -101,7 +122,7 @@ export function readConfig(env: Environment = process.env): Config {
     tls,
     corsOrigins,
     logLevel,
-    trustProxy: list(env.TRUST_PROXY),
+    trustProxy,
     passcodePepper,
   };
 }

@@ -26,7 +26,7 @@ describe('settings', () => {
       PORT: '9000',
       HOST: '0.0.0.0',
       CORS_ORIGINS: 'http://localhost:8081, https://app.example.com',
-      TRUST_PROXY: '10.0.0.1, 192.168.0.0/16',
+      TRUST_PROXY: '10.0.0.1, 192.168.0.0/16, ::1, loopback, 172.16.0.0/255.240.0.0',
       LOG_LEVEL: 'warn',
       PASSCODE_PEPPER: 'secret',
     });
@@ -34,7 +34,7 @@ describe('settings', () => {
       port: 9000,
       host: '0.0.0.0',
       corsOrigins: ['http://localhost:8081', 'https://app.example.com'],
-      trustProxy: ['10.0.0.1', '192.168.0.0/16'],
+      trustProxy: ['10.0.0.1', '192.168.0.0/16', '::1', 'loopback', '172.16.0.0/255.240.0.0'],
       logLevel: 'warn',
       passcodePepper: 'secret',
     });
@@ -50,6 +50,9 @@ describe('settings', () => {
       'cannot read',
     ],
     ['an origin with a path', { CORS_ORIGINS: 'http://localhost:8081/app' }, 'is not an origin'],
+    ['a proxy that is no address', { TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY'],
+    ['a range too wide', { TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    ['trusting everyone', { TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
     ['an unknown log level', { LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
     [
       'PostgreSQL without a pepper',

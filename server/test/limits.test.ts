@@ -179,3 +179,25 @@ describe('per client address', () => {
     }
   });
 });
+
+describe('counter upkeep', () => {
+  it('forgets counters whose window ended long ago, and keeps live ones', async () => {
+    const count = async () =>
+      Number(
+        (
+          await app.database.db
+            .selectFrom('rate_counters')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    await login(app, uniqueEmail('old'), '1234');
+    const before = await count();
+    clock.advance(2 * 60 * MINUTE);
+    await login(app, uniqueEmail('new'), '1234');
+    await app.limiter.prune();
+    expect(before).toBeGreaterThan(2);
+    // The new login's two counters (address and e-mail) are all that is left.
+    expect(await count()).toBe(2);
+  });
+});

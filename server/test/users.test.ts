@@ -126,8 +126,13 @@ describe('account deletion', () => {
       );
     }
 
+    // The app's client may declare JSON even on a request without a body.
     const answer = await app.inject(
-      asUser(user, { method: 'DELETE', url: '/api/v1/users/delete-account/' }),
+      asUser(user, {
+        method: 'DELETE',
+        url: '/api/v1/users/delete-account/',
+        headers: { 'content-type': 'application/json' },
+      }),
     );
     expect(answer.statusCode).toBe(204);
     expect(answer.body).toBe('');
