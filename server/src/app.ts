@@ -188,6 +188,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     return app;
   } catch (error) {
     await app.close();
+    await database.close();
     throw error;
   }
 }

@@ -76,7 +76,13 @@ function openSqlite(file: string): DatabaseHandle {
     if (!statement.reader) throw new Error('prepareRead is for queries that only read');
     return async (values) => statement.all(...values);
   };
-  return { db, dialect: 'sqlite', file, prepareRead, close: () => db.destroy() };
+  return { db, dialect: 'sqlite', file, prepareRead, close: closeOnce(db) };
+}
+
+/** A pool must be ended only once; every later close waits for the first. */
+function closeOnce(db: Kysely<Database>): () => Promise<void> {
+  let closed: Promise<void> | null = null;
+  return () => (closed ??= db.destroy());
 }
 
 const INT8_OID = 20;
@@ -99,7 +105,7 @@ function openPostgres(url: string, onPoolError: (error: Error) => void): Databas
     const name = `q_${createHash('sha1').update(text).digest('hex').slice(0, 24)}`;
     return async (values) => (await pool.query({ name, text, values: [...values] })).rows;
   };
-  return { db, dialect: 'postgres', file: null, prepareRead, close: () => db.destroy() };
+  return { db, dialect: 'postgres', file: null, prepareRead, close: closeOnce(db) };
 }
 
 export function openDatabase(
