@@ -5,6 +5,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { precompressWebApp } from './precompress';
+
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', '..', 'dist');
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -16,8 +18,10 @@ export function hasWebApp(root: string): boolean {
 export async function registerWebApp(app: FastifyInstance, root: string): Promise<void> {
   // Bundles under _expo/static carry a content hash in their names, so they never change.
   const hashed = path.join(root, '_expo', 'static') + path.sep;
+  precompressWebApp(root);
   await app.register(fastifyStatic, {
     root,
+    preCompressed: true,
     prefix: '/',
     wildcard: true,
     index: ['index.html'],

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -105,6 +106,30 @@ describe('the web app', () => {
       expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       const icon = await app.inject({ method: 'GET', url: '/favicon.ico' });
       expect(icon.headers['cache-control']).toBe('no-cache');
+    });
+  });
+
+  it('sends a large bundle gzipped to a browser that accepts it, and plain to one that does not', async () => {
+    const large = `${'render(devotion);\n'.repeat(4000)}`;
+    const file = path.join(webRoot, '_expo', 'static', 'js', 'web', 'large-9f8e7d.js');
+    writeFileSync(file, large);
+    await withApp({ webRoot }, async (app) => {
+      const url = '/_expo/static/js/web/large-9f8e7d.js';
+      const packed = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': 'gzip' },
+      });
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(packed.rawPayload.length).toBeLessThan(large.length / 10);
+      expect(gunzipSync(packed.rawPayload).toString()).toBe(large);
+      const plain = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': 'identity' },
+      });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe(large);
     });
   });
 
