@@ -8,7 +8,8 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-.*|@lottiefiles/.*|lottie-react-native|@unimodules/.*|unimodules|sentry-expo|native-base|react-clone-referenced-element|axios))',
 ];
 
-function appProject(preset, name, otherPlatformTests) {
+function appProject({ watchPlugins, ...preset }, name, otherPlatformTests) {
+  // Watch plugins belong to the top level, not to a project: jest warns about them there.
   return {
     ...preset,
     displayName: name,
