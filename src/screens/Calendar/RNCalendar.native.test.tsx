@@ -10,6 +10,7 @@ import { DevotionService } from '../../services/DevotionService';
 import { ProfileService } from '../../services/ProfileService';
 import type { DevotionRecord } from '../../services/types';
 import { RNCalendar } from './RNCalendar';
+import { deferred } from '../../../test/deferred';
 
 // The calendar library keeps the Date it found at load, so the tests follow the real clock.
 const THIS_MONTH = dayjs().format('YYYY-MM');
@@ -56,15 +57,6 @@ async function renderCalendar() {
       </UserProvider>
     </DevotionsProvider>,
   );
-}
-
-/** A promise the test settles by hand, to order backend answers. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
 }
 
 describe('RNCalendar', () => {

@@ -11,6 +11,7 @@ import { UserProvider } from '../../providers/UserProvider';
 import { DevotionService } from '../../services/DevotionService';
 import type { DevotionRecord } from '../../services/types';
 import { PastDevotionDetail } from './PastDevotionDetail';
+import { deferred } from '../../../test/deferred';
 
 dayjs.extend(advancedFormat);
 
@@ -46,16 +47,6 @@ async function renderDetail(params: HomeStackParamList['PastDevotionDetail']) {
       </UserProvider>
     </DevotionsProvider>,
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((settle, fail) => {
-    resolve = settle;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 const animation = () => screen.getByTestId('lottie-view').props.source.nm;

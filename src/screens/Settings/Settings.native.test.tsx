@@ -13,6 +13,7 @@ import { ProfileService } from '../../services/ProfileService';
 import { StorageService } from '../../services/StorageService';
 import type { Profile } from '../../services/types';
 import { Settings } from './Settings';
+import { deferred } from '../../../test/deferred';
 
 const Root = createNativeStackNavigator();
 const HomeStack = createNativeStackNavigator();
@@ -51,16 +52,6 @@ async function renderSettings() {
       </UserProvider>
     </DevotionsProvider>,
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((settle, fail) => {
-    resolve = settle;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 /** An outlined gradient button has a panel in the outline fill over its gradient. */
