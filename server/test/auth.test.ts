@@ -1,31 +1,11 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import { freshAddress, setUpTestApp, signUp, testApp, uniqueEmail } from './helpers';
 
-import {
-  createTestDatabase,
-  freshAddress,
-  signUp,
-  testApp,
-  uniqueEmail,
-  type TestDatabase,
-} from './helpers';
-
-let database: TestDatabase;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  database = await createTestDatabase();
-  app = await testApp(database);
-});
-
-afterAll(async () => {
-  await app.close();
-  await database.drop();
-});
+const suite = setUpTestApp();
 
 const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
-  app.inject({
+  suite.app.inject({
     method: 'POST',
     url,
     remoteAddress: freshAddress(),
@@ -76,7 +56,7 @@ describe('signup', () => {
   it('keeps the passcode only as a peppered scrypt hash', async () => {
     const email = uniqueEmail('hash');
     await post('/api/v1/signup/', signupBody(email));
-    const row = await app.database.db
+    const row = await suite.app.database.db
       .selectFrom('users')
       .select('passcode_hash')
       .where('email_key', '=', email.toLowerCase())
@@ -220,19 +200,19 @@ describe('login', () => {
       username: 'Ana',
       profile: { name: 'Ana', pronoun: 3, devotion: 0, email },
     });
-    const stored = await app.database.db.selectFrom('tokens').select('key_hash').execute();
+    const stored = await suite.app.database.db.selectFrom('tokens').select('key_hash').execute();
     const hashes = stored.map((row) => row.key_hash);
     expect(hashes).toContain(createHash('sha256').update(token).digest('hex'));
     expect(hashes).not.toContain(token);
   });
 
   it('gives a new token on every login, and each one works', async () => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     const again = await post('/api/v1/login/', { username: user.email, password: user.password });
     const second: string = again.json().token;
     expect(second).not.toBe(user.token);
     for (const token of [user.token, second]) {
-      const profile = await app.inject({
+      const profile = await suite.app.inject({
         method: 'GET',
         url: '/api/v1/users/get-profile/',
         headers: { authorization: `Token ${token}` },
@@ -256,8 +236,8 @@ describe('login', () => {
   });
 
   it('does not accept a passcode hashed under another pepper', async () => {
-    const user = await signUp(app);
-    const other = await testApp(database, { passcodePepper: 'another-pepper' });
+    const user = await signUp(suite.app);
+    const other = await testApp(suite.database, { passcodePepper: 'another-pepper' });
     try {
       const answer = await other.inject({
         method: 'POST',

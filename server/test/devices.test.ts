@@ -1,41 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import { asUser, setUpTestApp, signUp, type TestUser } from './helpers';
 
-import {
-  asUser,
-  createTestDatabase,
-  signUp,
-  testApp,
-  type TestDatabase,
-  type TestUser,
-} from './helpers';
-
-let database: TestDatabase;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  database = await createTestDatabase();
-  app = await testApp(database);
-});
-
-afterAll(async () => {
-  await app.close();
-  await database.drop();
-});
+const suite = setUpTestApp();
 
 const register = (user: TestUser, payload: unknown) =>
-  app.inject(
+  suite.app.inject(
     asUser(user, { method: 'POST', url: '/api/v1/devices/create/', payload: payload as object }),
   );
 
 const devicesOf = (registrationId: string) =>
-  app.database.db
+  suite.app.database.db
     .selectFrom('devices')
     .select(['user_id', 'type'])
     .where('registration_id', '=', registrationId)
     .execute();
 
 it('registers a device', async () => {
-  const user = await signUp(app);
+  const user = await signUp(suite.app);
   const answer = await register(user, { registration_id: 'fcm-token-1', type: 'android' });
   expect(answer.statusCode).toBe(201);
   expect(answer.json()).toEqual({
@@ -46,8 +26,8 @@ it('registers a device', async () => {
 });
 
 it('moves a known registration id to the user who sends it, without a second row', async () => {
-  const first = await signUp(app);
-  const second = await signUp(app);
+  const first = await signUp(suite.app);
+  const second = await signUp(suite.app);
   const one = await register(first, { registration_id: 'shared-phone', type: 'ios' });
   const again = await register(first, { registration_id: 'shared-phone', type: 'ios' });
   expect(again.json().id).toBe(one.json().id);
@@ -84,7 +64,7 @@ it.each([
   ['type missing', { registration_id: 'x' }, { type: ['This field is required.'] }],
   ['type null', { registration_id: 'x', type: null }, { type: ['This field may not be null.'] }],
 ])('refuses %s', async (_case, payload, expected) => {
-  const user = await signUp(app);
+  const user = await signUp(suite.app);
   const answer = await register(user, payload);
   expect(answer.statusCode).toBe(400);
   expect(answer.json()).toEqual(expected);

@@ -1,30 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import { asUser, setUpTestApp, signUp, START, TestClock, type TestUser } from './helpers';
 
-import {
-  START,
-  TestClock,
-  asUser,
-  createTestDatabase,
-  signUp,
-  testApp,
-  type TestDatabase,
-  type TestUser,
-} from './helpers';
-
-let database: TestDatabase;
-let app: FastifyInstance;
 const clock = new TestClock();
 const DAY = 24 * 60 * 60 * 1000;
-
-beforeAll(async () => {
-  database = await createTestDatabase();
-  app = await testApp(database, { clock: clock.read });
-});
-
-afterAll(async () => {
-  await app.close();
-  await database.drop();
-});
+const suite = setUpTestApp({ clock: clock.read });
 
 beforeEach(() => {
   clock.now = START;
@@ -38,18 +16,18 @@ interface Devotion {
   is_favorite: boolean;
 }
 
-const get = (user: TestUser, url: string) => app.inject(asUser(user, { method: 'GET', url }));
+const get = (user: TestUser, url: string) => suite.app.inject(asUser(user, { method: 'GET', url }));
 const today = async (user: TestUser, date: string): Promise<Devotion[]> => {
   const answer = await get(user, `/api/v1/devotions/today/?date=${date}`);
   expect(answer.statusCode).toBe(200);
   return answer.json();
 };
 const setMood = (user: TestUser, devotion: number) =>
-  app.inject(
+  suite.app.inject(
     asUser(user, { method: 'PATCH', url: '/api/v1/users/update-profile/', payload: { devotion } }),
   );
 const favourite = (user: TestUser, id: number, is_favorite: unknown) =>
-  app.inject(
+  suite.app.inject(
     asUser(user, {
       method: 'PATCH',
       url: `/api/v1/devotions/${id}/favorite/`,
@@ -64,7 +42,7 @@ const dayText = (offsetDays = 0) => {
 
 describe('today', () => {
   it('gives one devotion of the current mood, dated the requested day', async () => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     const [devotion, ...rest] = await today(user, '2024-3-7');
     expect(rest).toEqual([]);
     expect(devotion).toEqual({
@@ -77,7 +55,7 @@ describe('today', () => {
   });
 
   it('answers the same record for every later request, padded or not', async () => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     const [first] = await today(user, '2024-3-7');
     clock.advance(5 * 60 * 60 * 1000);
     expect(await today(user, '2024-03-07')).toEqual([first]);
@@ -85,13 +63,13 @@ describe('today', () => {
   });
 
   it('creates one devotion for first requests at the same time', async () => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     const answers = await Promise.all(
       Array.from({ length: 8 }, () => get(user, '/api/v1/devotions/today/?date=2024-3-7')),
     );
     const ids = new Set(answers.map((answer) => answer.json()[0].id));
     expect(ids.size).toBe(1);
-    const rows = await app.database.db
+    const rows = await suite.app.database.db
       .selectFrom('devotions')
       .select('id')
       .where('user_id', '=', user.id)
@@ -100,7 +78,7 @@ describe('today', () => {
   });
 
   it('keeps the date part of a day ahead of or behind UTC, never shifting it', async () => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     clock.now = Date.UTC(2024, 2, 7, 23, 30);
     const [ahead] = await today(user, '2024-3-8');
     expect(ahead.created_at).toBe('2024-03-08T23:30:00.000Z');
@@ -110,7 +88,7 @@ describe('today', () => {
   });
 
   it('repeats no message before the whole mood has been given, least recent first after', async () => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     await setMood(user, 2);
     const seen: string[] = [];
     for (let i = 0; i < 13; i += 1) {
@@ -134,12 +112,12 @@ describe('today', () => {
       return messages.join('|');
     };
     const walks = new Set<string>();
-    for (let i = 0; i < 4; i += 1) walks.add(await walk(await signUp(app)));
+    for (let i = 0; i < 4; i += 1) walks.add(await walk(await signUp(suite.app)));
     expect(walks.size).toBeGreaterThan(1);
   });
 
   it('gives a second devotion for the day when the mood changes, and back again the first', async () => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     const [content] = await today(user, '2024-3-7');
     await setMood(user, 1);
     const [anxious] = await today(user, '2024-3-7');
@@ -153,7 +131,7 @@ describe('today', () => {
   });
 
   it('answers an empty list when the library has nothing for the mood', async () => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     await setMood(user, 3);
     expect(await today(user, '2024-3-7')).toEqual([]);
   });
@@ -178,7 +156,7 @@ describe('today', () => {
     ['two days behind', '?date=2024-3-5', { date: ['The date must be within one day of today.'] }],
     ['a year away', '?date=2025-3-7', { date: ['The date must be within one day of today.'] }],
   ])('refuses a date %s', async (_case, query, expected) => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     const answer = await get(user, `/api/v1/devotions/today/${query}`);
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual(expected);
@@ -187,7 +165,7 @@ describe('today', () => {
 
 describe('month list', () => {
   it('lists the devotions of a month oldest first, for both month forms', async () => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     const days: number[] = [];
     clock.now = Date.UTC(2024, 1, 28, 9);
     for (let i = 0; i < 4; i += 1) {
@@ -215,7 +193,7 @@ describe('month list', () => {
     ['a day', '?month=2024-03-01', { month: ['Enter a valid month in the form YYYY-MM.'] }],
     ['two-digit year', '?month=24-03', { month: ['Enter a valid month in the form YYYY-MM.'] }],
   ])('refuses a month %s', async (_case, query, expected) => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     const answer = await get(user, `/api/v1/devotions/${query}`);
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual(expected);
@@ -224,7 +202,7 @@ describe('month list', () => {
 
 describe('detail and favourites', () => {
   it('shows a devotion and marks it as a favourite', async () => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     const [devotion] = await today(user, '2024-3-7');
     expect((await get(user, `/api/v1/devotions/${devotion.id}/`)).json()).toEqual(devotion);
 
@@ -236,7 +214,7 @@ describe('detail and favourites', () => {
   });
 
   it('lists favourites most recently marked first, with the devotion id as their own', async () => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     const ids: number[] = [];
     for (let i = 0; i < 3; i += 1) {
       clock.now = START + i * DAY;
@@ -264,7 +242,7 @@ describe('detail and favourites', () => {
     ['null', null, { is_favorite: ['This field may not be null.'] }],
     ['missing', undefined, { is_favorite: ['This field is required.'] }],
   ])('refuses is_favorite as %s', async (_case, value, expected) => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     const [devotion] = await today(user, '2024-3-7');
     const answer = await favourite(user, devotion.id, value);
     expect(answer.statusCode).toBe(400);
@@ -272,8 +250,8 @@ describe('detail and favourites', () => {
   });
 
   it("answers 404 for another user's devotion and leaves it as it was", async () => {
-    const owner = await signUp(app);
-    const stranger = await signUp(app);
+    const owner = await signUp(suite.app);
+    const stranger = await signUp(suite.app);
     const [devotion] = await today(owner, '2024-3-7');
     for (const answer of [
       await get(stranger, `/api/v1/devotions/${devotion.id}/`),
@@ -290,7 +268,7 @@ describe('detail and favourites', () => {
   it.each(['999999', 'abc', '1.5', '-1', '99999999999999999999'])(
     'answers 404 for the id %s',
     async (id) => {
-      const user = await signUp(app);
+      const user = await signUp(suite.app);
       const answer = await get(user, `/api/v1/devotions/${id}/`);
       expect(answer.statusCode).toBe(404);
       expect(answer.json()).toEqual({ detail: 'Not found.' });

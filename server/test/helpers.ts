@@ -75,6 +75,23 @@ export class TestClock {
 
 export const TEST_PEPPER = 'test-pepper';
 
+/** One fresh database and app for a whole test file, closed and dropped after it. */
+export function setUpTestApp(options: Partial<BuildAppOptions> = {}): {
+  readonly app: FastifyInstance;
+  readonly database: TestDatabase;
+} {
+  const suite = {} as { app: FastifyInstance; database: TestDatabase };
+  beforeAll(async () => {
+    suite.database = await createTestDatabase();
+    suite.app = await testApp(suite.database, options);
+  });
+  afterAll(async () => {
+    await suite.app.close();
+    await suite.database.drop();
+  });
+  return suite;
+}
+
 export function testApp(
   database: TestDatabase,
   options: Partial<BuildAppOptions> = {},

@@ -1,28 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import {
-  TestClock,
-  createTestDatabase,
-  freshAddress,
-  signUp,
-  testApp,
-  uniqueEmail,
-  type TestDatabase,
-} from './helpers';
+import { freshAddress, setUpTestApp, signUp, testApp, TestClock, uniqueEmail } from './helpers';
 
-let database: TestDatabase;
-let app: FastifyInstance;
 const clock = new TestClock();
-
-beforeAll(async () => {
-  database = await createTestDatabase();
-  app = await testApp(database, { clock: clock.read });
-});
-
-afterAll(async () => {
-  await app.close();
-  await database.drop();
-});
+const suite = setUpTestApp({ clock: clock.read });
 
 const MINUTE = 60 * 1000;
 
@@ -44,13 +25,13 @@ function login(
 
 describe('lockout of one e-mail', () => {
   it('answers 429 after 5 failed logins, also for the right passcode, until the window ends', async () => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     for (let i = 0; i < 5; i += 1) {
       clock.advance(MINUTE);
-      expect((await login(app, user.email, '0000')).statusCode).toBe(400);
+      expect((await login(suite.app, user.email, '0000')).statusCode).toBe(400);
     }
     // The window began with the first failure, 5 minutes ago.
-    const locked = await login(app, user.email.toUpperCase(), user.password);
+    const locked = await login(suite.app, user.email.toUpperCase(), user.password);
     expect(locked.statusCode).toBe(429);
     expect(locked.headers['retry-after']).toBe(String(11 * 60));
     expect(locked.json()).toEqual({
@@ -58,31 +39,32 @@ describe('lockout of one e-mail', () => {
     });
 
     clock.advance(11 * MINUTE - 1000);
-    expect((await login(app, user.email, user.password)).statusCode).toBe(429);
+    expect((await login(suite.app, user.email, user.password)).statusCode).toBe(429);
     clock.advance(1000);
-    expect((await login(app, user.email, user.password)).statusCode).toBe(200);
+    expect((await login(suite.app, user.email, user.password)).statusCode).toBe(200);
   });
 
   it('starts counting again after a successful login', async () => {
-    const user = await signUp(app);
-    for (let i = 0; i < 4; i += 1) await login(app, user.email, '0000');
-    expect((await login(app, user.email, user.password)).statusCode).toBe(200);
-    for (let i = 0; i < 4; i += 1) await login(app, user.email, '0000');
-    expect((await login(app, user.email, user.password)).statusCode).toBe(200);
+    const user = await signUp(suite.app);
+    for (let i = 0; i < 4; i += 1) await login(suite.app, user.email, '0000');
+    expect((await login(suite.app, user.email, user.password)).statusCode).toBe(200);
+    for (let i = 0; i < 4; i += 1) await login(suite.app, user.email, '0000');
+    expect((await login(suite.app, user.email, user.password)).statusCode).toBe(200);
   });
 
   it('locks an unknown e-mail the same way, so the lock tells nothing', async () => {
     const email = uniqueEmail('ghost');
-    for (let i = 0; i < 5; i += 1) expect((await login(app, email, '1111')).statusCode).toBe(400);
-    expect((await login(app, email, '1111')).statusCode).toBe(429);
+    for (let i = 0; i < 5; i += 1)
+      expect((await login(suite.app, email, '1111')).statusCode).toBe(400);
+    expect((await login(suite.app, email, '1111')).statusCode).toBe(429);
   });
 
   it('checks the lock before any hashing', async () => {
-    const user = await signUp(app);
-    for (let i = 0; i < 5; i += 1) await login(app, user.email, '0000');
-    const verify = jest.spyOn(app.passcodes, 'verify');
+    const user = await signUp(suite.app);
+    for (let i = 0; i < 5; i += 1) await login(suite.app, user.email, '0000');
+    const verify = jest.spyOn(suite.app.passcodes, 'verify');
     try {
-      expect((await login(app, user.email, user.password)).statusCode).toBe(429);
+      expect((await login(suite.app, user.email, user.password)).statusCode).toBe(429);
       expect(verify).not.toHaveBeenCalled();
     } finally {
       verify.mockRestore();
@@ -90,9 +72,9 @@ describe('lockout of one e-mail', () => {
   });
 
   it('holds for logins running at the same time', async () => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     const answers = await Promise.all(
-      Array.from({ length: 12 }, () => login(app, user.email, '0000')),
+      Array.from({ length: 12 }, () => login(suite.app, user.email, '0000')),
     );
     const codes = answers.map((answer) => answer.statusCode);
     expect(codes.filter((code) => code === 400)).toHaveLength(5);
@@ -100,13 +82,13 @@ describe('lockout of one e-mail', () => {
   });
 
   it('is shared by two server processes on one database', async () => {
-    const user = await signUp(app);
-    const second = await testApp(database, { clock: clock.read });
+    const user = await signUp(suite.app);
+    const second = await testApp(suite.database, { clock: clock.read });
     try {
-      for (let i = 0; i < 3; i += 1) await login(app, user.email, '0000');
+      for (let i = 0; i < 3; i += 1) await login(suite.app, user.email, '0000');
       for (let i = 0; i < 2; i += 1) await login(second, user.email, '0000');
       expect((await login(second, user.email, user.password)).statusCode).toBe(429);
-      expect((await login(app, user.email, user.password)).statusCode).toBe(429);
+      expect((await login(suite.app, user.email, user.password)).statusCode).toBe(429);
     } finally {
       await second.close();
     }
@@ -118,8 +100,8 @@ describe('per client address', () => {
     clock.advance(MINUTE);
     const address = freshAddress();
     for (let i = 0; i < 15; i += 1) {
-      expect((await login(app, uniqueEmail(), '1234', address)).statusCode).toBe(400);
-      const signup = await app.inject({
+      expect((await login(suite.app, uniqueEmail(), '1234', address)).statusCode).toBe(400);
+      const signup = await suite.app.inject({
         method: 'POST',
         url: '/api/v1/signup/',
         remoteAddress: address,
@@ -127,29 +109,32 @@ describe('per client address', () => {
       });
       expect(signup.statusCode).toBe(400);
     }
-    const refused = await login(app, uniqueEmail(), '1234', address);
+    const refused = await login(suite.app, uniqueEmail(), '1234', address);
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBe('60');
     // Another address is not affected.
-    expect((await login(app, uniqueEmail(), '1234')).statusCode).toBe(400);
+    expect((await login(suite.app, uniqueEmail(), '1234')).statusCode).toBe(400);
     clock.advance(MINUTE);
-    expect((await login(app, uniqueEmail(), '1234', address)).statusCode).toBe(400);
+    expect((await login(suite.app, uniqueEmail(), '1234', address)).statusCode).toBe(400);
   });
 
   it('ignores X-Forwarded-For when no proxy is trusted', async () => {
     clock.advance(MINUTE);
     const address = freshAddress();
     for (let i = 0; i < 30; i += 1) {
-      await login(app, uniqueEmail(), '1234', address, { 'x-forwarded-for': freshAddress() });
+      await login(suite.app, uniqueEmail(), '1234', address, { 'x-forwarded-for': freshAddress() });
     }
-    const forged = await login(app, uniqueEmail(), '1234', address, {
+    const forged = await login(suite.app, uniqueEmail(), '1234', address, {
       'x-forwarded-for': freshAddress(),
     });
     expect(forged.statusCode).toBe(429);
   });
 
   it('counts the client named by a trusted proxy, and only by it', async () => {
-    const proxied = await testApp(database, { clock: clock.read, trustProxy: ['192.0.2.0/24'] });
+    const proxied = await testApp(suite.database, {
+      clock: clock.read,
+      trustProxy: ['192.0.2.0/24'],
+    });
     try {
       clock.advance(MINUTE);
       const client = freshAddress();
@@ -185,17 +170,17 @@ describe('counter upkeep', () => {
     const count = async () =>
       Number(
         (
-          await app.database.db
+          await suite.app.database.db
             .selectFrom('rate_counters')
             .select((eb) => eb.fn.countAll().as('n'))
             .executeTakeFirstOrThrow()
         ).n,
       );
-    await login(app, uniqueEmail('old'), '1234');
+    await login(suite.app, uniqueEmail('old'), '1234');
     const before = await count();
     clock.advance(2 * 60 * MINUTE);
-    await login(app, uniqueEmail('new'), '1234');
-    await app.limiter.prune();
+    await login(suite.app, uniqueEmail('new'), '1234');
+    await suite.app.limiter.prune();
     expect(before).toBeGreaterThan(2);
     // The new login's two counters (address and e-mail) are all that is left.
     expect(await count()).toBe(2);

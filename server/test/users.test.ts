@@ -1,34 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { asUser, freshAddress, setUpTestApp, signUp, TestClock, type TestUser } from './helpers';
 
-import {
-  TestClock,
-  asUser,
-  createTestDatabase,
-  freshAddress,
-  signUp,
-  testApp,
-  type TestDatabase,
-  type TestUser,
-} from './helpers';
-
-let database: TestDatabase;
-let app: FastifyInstance;
 const clock = new TestClock();
-
-beforeAll(async () => {
-  database = await createTestDatabase();
-  app = await testApp(database, { clock: clock.read });
-});
-
-afterAll(async () => {
-  await app.close();
-  await database.drop();
-});
+const suite = setUpTestApp({ clock: clock.read });
 
 const profile = (user: TestUser) =>
-  app.inject(asUser(user, { method: 'GET', url: '/api/v1/users/get-profile/' }));
+  suite.app.inject(asUser(user, { method: 'GET', url: '/api/v1/users/get-profile/' }));
 const update = (user: TestUser, payload: unknown) =>
-  app.inject(
+  suite.app.inject(
     asUser(user, {
       method: 'PATCH',
       url: '/api/v1/users/update-profile/',
@@ -38,14 +16,14 @@ const update = (user: TestUser, payload: unknown) =>
 
 describe('profile', () => {
   it('starts with the signup pronoun and mood 0', async () => {
-    const user = await signUp(app, { name: 'Mary Ann', pronoun: 2 });
+    const user = await signUp(suite.app, { name: 'Mary Ann', pronoun: 2 });
     const answer = await profile(user);
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual({ name: 'Mary Ann', pronoun: 2, devotion: 0, email: user.email });
   });
 
   it('changes only the fields sent, ignoring unknown ones', async () => {
-    const user = await signUp(app, { pronoun: 1 });
+    const user = await signUp(suite.app, { pronoun: 1 });
     const mood = await update(user, { devotion: 3 });
     expect(mood.statusCode).toBe(200);
     expect(mood.json()).toEqual({ name: 'Ana', pronoun: 1, devotion: 3, email: user.email });
@@ -61,14 +39,14 @@ describe('profile', () => {
   });
 
   it('leaves the pronoun as it is for pronoun null', async () => {
-    const user = await signUp(app, { pronoun: 2 });
+    const user = await signUp(suite.app, { pronoun: 2 });
     const answer = await update(user, { name: 'Bea', pronoun: null });
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toMatchObject({ name: 'Bea', pronoun: 2 });
   });
 
   it('answers the profile unchanged for an empty body', async () => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     const answer = await update(user, {});
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toMatchObject({ name: 'Ana', devotion: 0 });
@@ -101,7 +79,7 @@ describe('profile', () => {
       },
     ],
   ])('refuses %s and changes nothing', async (_case, payload, expected) => {
-    const user = await signUp(app);
+    const user = await signUp(suite.app);
     const answer = await update(user, payload);
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual(expected);
@@ -111,13 +89,13 @@ describe('profile', () => {
 
 describe('account deletion', () => {
   it('removes the account with its tokens, devices and devotions', async () => {
-    const user = await signUp(app);
-    const keep = await signUp(app);
+    const user = await signUp(suite.app);
+    const keep = await signUp(suite.app);
     for (const someone of [user, keep]) {
-      await app.inject(
+      await suite.app.inject(
         asUser(someone, { method: 'GET', url: '/api/v1/devotions/today/?date=2024-3-7' }),
       );
-      await app.inject(
+      await suite.app.inject(
         asUser(someone, {
           method: 'POST',
           url: '/api/v1/devices/create/',
@@ -127,7 +105,7 @@ describe('account deletion', () => {
     }
 
     // The app's client may declare JSON even on a request without a body.
-    const answer = await app.inject(
+    const answer = await suite.app.inject(
       asUser(user, {
         method: 'DELETE',
         url: '/api/v1/users/delete-account/',
@@ -137,7 +115,7 @@ describe('account deletion', () => {
     expect(answer.statusCode).toBe(204);
     expect(answer.body).toBe('');
 
-    const db = app.database.db;
+    const db = suite.app.database.db;
     for (const table of ['tokens', 'devices', 'devotions'] as const) {
       const rows = await db.selectFrom(table).select('user_id').execute();
       const owners = rows.map((row) => row.user_id);
@@ -147,7 +125,7 @@ describe('account deletion', () => {
     const after = await profile(user);
     expect(after.statusCode).toBe(401);
     expect(after.json()).toEqual({ detail: 'Invalid token.' });
-    const login = await app.inject({
+    const login = await suite.app.inject({
       method: 'POST',
       url: '/api/v1/login/',
       remoteAddress: freshAddress(),
@@ -158,9 +136,13 @@ describe('account deletion', () => {
   });
 
   it('frees the e-mail for a new account', async () => {
-    const user = await signUp(app);
-    await app.inject(asUser(user, { method: 'DELETE', url: '/api/v1/users/delete-account/' }));
-    await expect(signUp(app, { email: user.email })).resolves.toMatchObject({ email: user.email });
+    const user = await signUp(suite.app);
+    await suite.app.inject(
+      asUser(user, { method: 'DELETE', url: '/api/v1/users/delete-account/' }),
+    );
+    await expect(signUp(suite.app, { email: user.email })).resolves.toMatchObject({
+      email: user.email,
+    });
   });
 });
 
@@ -200,7 +182,7 @@ describe('authentication', () => {
     '%s %s answers 401 with WWW-Authenticate for every bad header',
     async (method, url, payload) => {
       for (const [, header, detail] of headers) {
-        const answer = await app.inject({
+        const answer = await suite.app.inject({
           method: method as 'GET',
           url,
           headers: header,
@@ -214,8 +196,8 @@ describe('authentication', () => {
   );
 
   it('accepts the keyword in any case', async () => {
-    const user = await signUp(app);
-    const answer = await app.inject({
+    const user = await signUp(suite.app);
+    const answer = await suite.app.inject({
       method: 'GET',
       url: '/api/v1/users/get-profile/',
       headers: { authorization: `token ${user.token}` },
