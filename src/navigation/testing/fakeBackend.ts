@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../services/api';
 import { startTestServer, type Answer, type RecordedRequest } from '../../services/testServer';
@@ -117,6 +117,11 @@ export function startFakeBackend() {
         await act(() => pause(25));
         quietRounds = started === before && inFlight <= pending ? quietRounds + 1 : 0;
       }
+    },
+    /** Presses the button of that accessible name, then waits as `settle` does. */
+    async press(label: string) {
+      await fireEvent.press(screen.getByRole('button', { name: label }));
+      await this.settle();
     },
     /** An answer that waits until the test releases it. */
     hold(answer: Answer) {

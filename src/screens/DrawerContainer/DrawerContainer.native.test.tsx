@@ -3,7 +3,7 @@ import {
   type DrawerNavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/AppNavigator';
 import { PROFILE, startFakeBackend } from '../../navigation/testing/fakeBackend';
@@ -24,11 +24,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-async function press(label: string) {
-  await fireEvent.press(screen.getByRole('button', { name: label }));
-  await backend.settle();
-}
 
 async function openHome() {
   await renderApp();
@@ -53,17 +48,17 @@ describe('DrawerContainer', () => {
     await openHome();
     // Closed, the panel is out of screen readers' reach.
     expect(screen.queryByRole('button', { name: 'Calendar' })).not.toBeOnTheScreen();
-    await press('Open menu');
+    await backend.press('Open menu');
     expect(drawerIsOpen()).toBe(true);
     expect(screen.getByText(`Hi ${PROFILE.name}!`)).toBeOnTheScreen();
 
-    await press('Calendar');
+    await backend.press('Calendar');
     expect(drawerIsOpen()).toBe(false);
     await openDrawer();
-    await press('Settings');
+    await backend.press('Settings');
     expect(drawerIsOpen()).toBe(false);
     await openDrawer();
-    await press('Favourites');
+    await backend.press('Favourites');
 
     expect(drawerIsOpen()).toBe(false);
     expect(routePaths()).toEqual([
@@ -88,12 +83,12 @@ describe('DrawerContainer', () => {
 
   it('logs out from deep in the home stack to Welcome alone, keeping "name" and "fcmToken"', async () => {
     await openHome();
-    await press('Open menu');
-    await press('Calendar');
+    await backend.press('Open menu');
+    await backend.press('Calendar');
     await openDrawer();
-    await press('Settings');
+    await backend.press('Settings');
     await openDrawer();
-    await press('Log Out');
+    await backend.press('Log Out');
 
     expect(screen.getByText('QUILLORA')).toBeOnTheScreen();
     expect(routePaths()).toEqual(['AuthStackScreens', 'AuthStackScreens/Welcome']);

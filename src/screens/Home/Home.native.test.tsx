@@ -34,11 +34,6 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function press(label: string) {
-  await fireEvent.press(screen.getByRole('button', { name: label }));
-  await backend.settle();
-}
-
 async function openHome() {
   await renderApp();
   await backend.settle();
@@ -115,12 +110,12 @@ describe('Home and the mood', () => {
     expect(todayRequests()).toBe(2);
 
     // The mood screen refreshes the profile on first show: same mood code, no fetch.
-    await press('Update Your Devotion');
+    await backend.press('Update Your Devotion');
     expect(backend.requests('GET users/get-profile/')).toHaveLength(2);
     expect(todayRequests()).toBe(2);
 
     // Choosing the mood already held: updated and refreshed, still the same code.
-    await press('Content');
+    await backend.press('Content');
     expect(routePaths()).toEqual([
       'DrawerStack',
       'DrawerStack/HomeStackScreens',
@@ -133,8 +128,8 @@ describe('Home and the mood', () => {
       status: 200,
       body: [devotionRecord(8, 2, 'Go bravely.')],
     });
-    await press('Update Your Devotion');
-    await press('Brave');
+    await backend.press('Update Your Devotion');
+    await backend.press('Brave');
 
     expect(backend.requests('PATCH users/update-profile/').map((r) => r.body)).toEqual([
       { devotion: 0 },
@@ -191,7 +186,7 @@ describe('Home heart', () => {
     expect(screen.getByRole('button', { name: MARK })).toBeOnTheScreen();
 
     backend.on('PATCH devotions/7/favorite/', { status: 200, body: devotionRecord(7) });
-    await press(MARK);
+    await backend.press(MARK);
     expect(backend.requests('PATCH devotions/7/favorite/')).toHaveLength(2);
     expect(screen.getByRole('button', { name: UNMARK })).toBeOnTheScreen();
   });
@@ -206,8 +201,8 @@ describe('Home heart', () => {
 
     // Removed elsewhere; back on Home the favourites are fetched again and the heart empties.
     backend.on('GET devotions/user-devotions/favorites/', { status: 200, body: [] });
-    await press('Update Your Devotion');
-    await press('Go back');
+    await backend.press('Update Your Devotion');
+    await backend.press('Go back');
 
     expect(backend.requests('GET devotions/user-devotions/favorites/')).toHaveLength(2);
     expect(screen.getByRole('button', { name: MARK })).toBeOnTheScreen();

@@ -18,15 +18,10 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Presses and lets answers, card transitions and their updates land inside act. */
-async function press(label: string) {
-  await fireEvent.press(screen.getByRole('button', { name: label }));
-  await backend.settle();
-}
-
 async function openLogin() {
   await renderApp();
   await backend.settle();
-  await press('Continue');
+  await backend.press('Continue');
   expect(
     screen.getByText('Welcome back. Can you enter in your email and passcode?'),
   ).toBeOnTheScreen();
@@ -34,7 +29,7 @@ async function openLogin() {
 
 async function logIn(email: string, code: string) {
   await fireEvent.changeText(screen.getByLabelText('Email'), email);
-  for (const digit of code) await press(digit);
+  for (const digit of code) await backend.press(digit);
   await backend.settle();
 }
 
@@ -111,8 +106,8 @@ describe('Login', () => {
     expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
 
     backend.on('POST login/', { status: 200, body: { token: 't2', user: {} } });
-    await press('delete');
-    await press('5');
+    await backend.press('delete');
+    await backend.press('5');
     await backend.settle();
 
     expect(backend.requests('POST login/').map((request) => request.body)).toEqual([
@@ -127,7 +122,7 @@ describe('Login', () => {
     backend.on('POST login/', held.handler);
     await openLogin();
     await fireEvent.changeText(screen.getByLabelText('Email'), 'ana@example.com');
-    for (const digit of '123') await press(digit);
+    for (const digit of '123') await backend.press(digit);
     await fireEvent.press(screen.getByRole('button', { name: '4' }));
     await backend.settle(1);
 

@@ -23,31 +23,26 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Presses and lets answers, card transitions and their updates land inside act. */
-async function press(label: string) {
-  await fireEvent.press(screen.getByRole('button', { name: label }));
-  await backend.settle();
-}
-
 async function typeCode(code: string) {
-  for (const digit of code) await press(digit);
+  for (const digit of code) await backend.press(digit);
   await backend.settle();
 }
 
 async function openSignup() {
   await renderApp();
   await backend.settle();
-  await press('Start Anew');
+  await backend.press('Start Anew');
   expect(screen.getByText('What’s your name?')).toBeOnTheScreen();
 }
 
 async function enterName(name: string) {
   await fireEvent.changeText(screen.getByLabelText('Your name'), name);
-  await press('Continue');
+  await backend.press('Continue');
 }
 
 async function enterEmail(email: string) {
   await fireEvent.changeText(screen.getByLabelText('Your email'), email);
-  await press('Continue');
+  await backend.press('Continue');
 }
 
 /** Through steps 1 to 4 with valid answers, to the confirmation keypad. */
@@ -55,7 +50,7 @@ async function reachConfirmation(code = '0907') {
   await openSignup();
   await enterName('Ana Lee');
   await enterEmail('Ana@Example.com');
-  await press('He/Him');
+  await backend.press('He/Him');
   expect(screen.getByText(/^One more thing\. I don’t store your information/)).toBeOnTheScreen();
   await typeCode(code);
   expect(screen.getByText(/^Can you enter in your passcode again to verify/)).toBeOnTheScreen();
@@ -122,7 +117,7 @@ describe('Signup passcodes and submission', () => {
     expect(screen.getByText('Passcodes do not match')).toBeOnTheScreen();
     expect(backend.requests('POST signup/')).toHaveLength(0);
 
-    await press('delete');
+    await backend.press('delete');
     await typeCode('7');
 
     expect(backend.requests('POST signup/').map((request) => request.body)).toEqual([
@@ -191,7 +186,7 @@ describe('Signup passcodes and submission', () => {
       status: 400,
       body: { email: ['An account with this e-mail already exists.', 'Second.'] },
     });
-    await press('delete');
+    await backend.press('delete');
     await typeCode('4');
 
     expect(backend.requests('POST signup/')).toHaveLength(2);

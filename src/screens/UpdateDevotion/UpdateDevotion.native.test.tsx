@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/AppNavigator';
 import { PROFILE, startFakeBackend } from '../../navigation/testing/fakeBackend';
@@ -20,11 +20,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-async function press(label: string) {
-  await fireEvent.press(screen.getByRole('button', { name: label }));
-  await backend.settle();
-}
 
 /** The state a signup leaves: the mood screen alone in the home stack. */
 async function openAfterSignup() {
@@ -62,7 +57,7 @@ describe('UpdateDevotion', () => {
 
   it('after signup, saving opens Home above the mood screen', async () => {
     await openAfterSignup();
-    await press('Lonely');
+    await backend.press('Lonely');
 
     expect(backend.requests('PATCH users/update-profile/').map((r) => r.body)).toEqual([
       { devotion: 3 },
@@ -80,7 +75,7 @@ describe('UpdateDevotion', () => {
     backend.on('PATCH users/update-profile/', { status: 400, body: { devotion: ['Bad.'] } });
     await openAfterSignup();
     const profileFetches = backend.requests('GET users/get-profile/').length;
-    await press('Brave');
+    await backend.press('Brave');
 
     expect(errorLog).toHaveBeenCalledWith(
       'Error updating devotion',
