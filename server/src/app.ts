@@ -12,7 +12,7 @@ import type { LogLevel } from './config';
 import { readLibraryFile, SHIPPED_LIBRARY, type LibraryEntry } from './content/library';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from './db/database';
 import { handleError } from './errors';
-import { createRepositories } from './repositories';
+import { createRepositories, type Repositories } from './repositories';
 import { securityHeaders } from './security';
 import authRoutes from './routes/auth';
 import devicesRoutes from './routes/devices';
@@ -58,16 +58,20 @@ const REDACT = [
   '*.*.registration_id',
 ];
 
-async function prepareDatabase(options: BuildAppOptions): Promise<DatabaseHandle> {
+async function prepareDatabase(
+  options: BuildAppOptions,
+  clock: Clock,
+): Promise<{ database: DatabaseHandle; repos: Repositories }> {
   const database = openDatabase(options.databaseUrl);
   try {
     await migrateToLatest(database);
+    const repos = createRepositories(database, clock);
     const library = options.library === undefined ? SHIPPED_LIBRARY : options.library;
     if (library) {
       const entries = typeof library === 'string' ? readLibraryFile(library) : library;
-      await createRepositories(database, systemClock).messages.upsert(entries);
+      await repos.messages.upsert(entries);
     }
-    return database;
+    return { database, repos };
   } catch (error) {
     await database.close();
     throw error;
@@ -77,7 +81,7 @@ async function prepareDatabase(options: BuildAppOptions): Promise<DatabaseHandle
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const tls = options.tls ?? null;
-  const database = await prepareDatabase(options);
+  const { database, repos } = await prepareDatabase(options, clock);
   let passcodePepper: string;
   try {
     passcodePepper = resolvePepper(options.passcodePepper ?? null, database.file);
@@ -105,7 +109,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
 
   try {
-    const repos = createRepositories(database, clock);
     app.decorate('database', database);
     app.decorate('repos', repos);
     app.decorate('clock', clock);
