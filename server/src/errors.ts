@@ -39,6 +39,11 @@ const PATTERN_MESSAGES: Record<string, string> = {
   month: 'Enter a valid month in the form YYYY-MM.',
 };
 
+/** A value of the right form that still names nothing (2024-2-30): the same text as a bad form. */
+export function invalidField(field: string): ApiError {
+  return fieldError(field, PATTERN_MESSAGES[field] ?? 'Invalid value.');
+}
+
 const TYPE_MESSAGES: Record<string, string> = {
   string: 'Not a valid string.',
   integer: 'A valid integer is required.',

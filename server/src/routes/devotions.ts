@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { currentUser } from '../auth/authenticate';
 import { isNearUtcDay, monthRange, parseDay, parseMonth } from '../dates';
 import { todayDevotion } from '../devotions/today';
-import { fieldError, notFound } from '../errors';
+import { fieldError, invalidField, notFound } from '../errors';
 import { DayQuery, Devotion, Favourite, IdParams, MonthQuery, favouriteOf } from '../schemas';
 
 const FavoriteBody = Type.Object({ is_favorite: Type.Boolean() });
@@ -19,7 +19,7 @@ export default async function devotionsRoutes(app: FastifyInstance): Promise<voi
     { schema: { querystring: DayQuery, response: { 200: Type.Array(Devotion) } } },
     async (request) => {
       const day = parseDay(request.query.date);
-      if (!day) throw fieldError('date', 'Enter a valid date in the form YYYY-M-D.');
+      if (!day) throw invalidField('date');
       const now = app.clock();
       if (!isNearUtcDay(day, now)) {
         throw fieldError('date', 'The date must be within one day of today.');
@@ -34,7 +34,7 @@ export default async function devotionsRoutes(app: FastifyInstance): Promise<voi
     { schema: { querystring: MonthQuery, response: { 200: Type.Array(Devotion) } } },
     async (request) => {
       const month = parseMonth(request.query.month);
-      if (!month) throw fieldError('month', 'Enter a valid month in the form YYYY-MM.');
+      if (!month) throw invalidField('month');
       const [from, to] = monthRange(month);
       return devotions.listDays(currentUser(request).id, from, to);
     },
