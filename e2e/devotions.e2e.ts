@@ -1,5 +1,6 @@
 import { expect } from '@jest/globals';
 
+import { formatDevotionTemplate } from '../src/utils/formatDevotionTemplate';
 import { today } from './support/api';
 import {
   dotColoursOn,
@@ -12,7 +13,7 @@ import {
   waitUntil,
 } from './support/app';
 import { journey, snap } from './support/browser';
-import { longDate, pageText, personalise, squash, waitForText } from './support/text';
+import { longDate, pageText, squash, waitForText } from './support/text';
 import { browserSuite } from './support/suite';
 
 // The calendar's dot colour per mood code (Content, Anxious, Brave, Lonely).
@@ -112,7 +113,7 @@ browserSuite("today's devotion", (suite) => {
       await snap(page, 'past-devotions');
 
       await press(page, 'Anxious');
-      await waitForText(page, personalise(anxious.message ?? '', profile));
+      await waitForText(page, formatDevotionTemplate(anxious.message ?? '', profile));
       await waitForText(page, 'Return');
       await snap(page, 'past-devotion-detail');
     });

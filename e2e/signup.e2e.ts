@@ -1,15 +1,10 @@
 import { expect } from '@jest/globals';
 
+import { formatDevotionTemplate } from '../src/utils/formatDevotionTemplate';
 import { uniqueEmail } from './support/api';
 import { field, press, typeCode, deleteDigits } from './support/app';
 import { journey, snap } from './support/browser';
-import {
-  headerDateLine,
-  pageText,
-  personalise,
-  waitForText,
-  welcomeDateLine,
-} from './support/text';
+import { headerDateLine, pageText, waitForText, welcomeDateLine } from './support/text';
 import { browserSuite } from './support/suite';
 
 browserSuite('a new user', (suite) => {
@@ -78,7 +73,7 @@ browserSuite('a new user', (suite) => {
 
       // The library may hold messages without {name}; either way no placeholder is left.
       const message = devotion.message ?? '';
-      const shown = personalise(message, profile);
+      const shown = formatDevotionTemplate(message, profile);
       if (/\{name\}/i.test(message)) expect(shown).toContain(name);
       await waitForText(page, shown);
       await snap(page, 'home');

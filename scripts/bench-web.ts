@@ -6,11 +6,12 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { Api } from '../e2e/support/api';
+import { todayDevotionText } from '../e2e/support/app';
 import { buildWeb, DIST } from '../e2e/support/build';
 import { ARTIFACTS, launchChromium, phoneContext } from '../e2e/support/browser';
 import { findChromium, NO_CHROMIUM_LINE } from '../e2e/support/chromium';
 import { startServer } from '../e2e/support/server';
-import { personalise, squash } from '../e2e/support/text';
+import { squash } from '../e2e/support/text';
 
 const LOADS = Number(process.env.LOADS ?? 7);
 
@@ -52,11 +53,7 @@ async function main(): Promise<void> {
     const api = new Api(server.apiUrl);
     const user = await api.createUser('Benchmark');
     // The day's record exists before the first load, so every load takes the same path.
-    const [devotion, profile] = await Promise.all([
-      api.todayDevotion(user.token),
-      api.profile(user.token),
-    ]);
-    const wanted = squash(personalise(devotion.message ?? '', profile)).slice(0, 40);
+    const wanted = squash(await todayDevotionText(api, user.token)).slice(0, 40);
 
     const times: number[] = [];
     let loaded: Asset[] = [];

@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { formatDevotionTemplate } from '../../src/utils/formatDevotionTemplate';
 import type { Api } from './api';
-import { personalise, waitForText } from './text';
+import { waitForText } from './text';
 
 /** A pressable control by its accessibility label. */
 export function control(page: Page, name: string | RegExp): Locator {
@@ -35,10 +36,15 @@ export async function openDrawerEntry(page: Page, entry: string): Promise<void> 
   await press(page, entry);
 }
 
-/** Waits until Home shows today's devotion as the server gave it, personalised from the profile. */
-export async function expectTodayDevotion(page: Page, api: Api, token: string): Promise<string> {
+/** Today's devotion as Home should show it: the server's message, personalised from the profile. */
+export async function todayDevotionText(api: Api, token: string): Promise<string> {
   const [devotion, profile] = await Promise.all([api.todayDevotion(token), api.profile(token)]);
-  const shown = personalise(devotion.message ?? '', profile);
+  return formatDevotionTemplate(devotion.message ?? '', profile);
+}
+
+/** Waits until Home shows today's devotion; returns the text it shows. */
+export async function expectTodayDevotion(page: Page, api: Api, token: string): Promise<string> {
+  const shown = await todayDevotionText(api, token);
   await waitForText(page, shown);
   return shown;
 }

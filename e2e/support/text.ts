@@ -2,8 +2,6 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import type { Page } from 'playwright-core';
 
-import type { Profile } from '../../src/services/types';
-
 dayjs.extend(advancedFormat);
 
 /** The header's date line: "Today is December 22nd, 2026". */
@@ -19,14 +17,6 @@ export function longDate(day: string): string {
 /** Welcome's short date line: "Today is Dec 07, 2026". */
 export function welcomeDateLine(): string {
   return `Today is ${dayjs().format('MMM DD, YYYY')}`;
-}
-
-/** Fills {field} placeholders from the profile, as the user should read the message. */
-export function personalise(message: string, profile: Profile): string {
-  return message.replace(/\{([^{}\n\r\u2028\u2029]*)\}/g, (whole, field: string) => {
-    const value = profile[field.toLowerCase()];
-    return value === undefined ? whole : String(value);
-  });
 }
 
 export function squash(text: string): string {
