@@ -11,7 +11,7 @@ import { systemClock, type Clock } from './clock';
 import type { LogLevel } from './config';
 import { readLibraryFile, SHIPPED_LIBRARY, type LibraryEntry } from './content/library';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from './db/database';
-import { handleError } from './errors';
+import { handleError, NOT_FOUND } from './errors';
 import { createRepositories, type Repositories } from './repositories';
 import { securityHeaders } from './security';
 import authRoutes from './routes/auth';
@@ -104,7 +104,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
     // A path that is not even valid percent-encoding names nothing here.
     frameworkErrors: (_error, _request, reply) => {
-      (reply as FastifyReply).code(404).send({ detail: 'Not found.' });
+      (reply as FastifyReply).code(404).send(NOT_FOUND);
     },
   });
 
@@ -186,7 +186,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       if (serveWeb && isAppPage(request.method, request.url)) {
         return reply.header('cache-control', 'no-cache').sendFile('index.html');
       }
-      return reply.code(404).send({ detail: 'Not found.' });
+      return reply.code(404).send(NOT_FOUND);
     });
     return app;
   } catch (error) {

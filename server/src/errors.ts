@@ -14,7 +14,10 @@ export class ApiError extends Error {
   }
 }
 
-export const notFound = () => new ApiError(404, { detail: 'Not found.' });
+/** The answer for anything this user cannot see: unknown paths, ids and other users' records. */
+export const NOT_FOUND = { detail: 'Not found.' } as const;
+
+export const notFound = () => new ApiError(404, NOT_FOUND);
 
 export function fieldError(field: string, message: string): ApiError {
   return new ApiError(400, { [field]: [message] });
@@ -139,7 +142,7 @@ function decodePointer(segment: string): string {
 
 const STATUS_DETAILS: Record<number, string> = {
   400: 'Malformed request.',
-  404: 'Not found.',
+  404: NOT_FOUND.detail,
   405: 'Method not allowed.',
   406: 'Could not satisfy the request Accept header.',
   413: 'Request body is too large.',
@@ -160,7 +163,7 @@ export function handleError(
   if (error.validation) {
     const context = error.validationContext;
     // A malformed id names no resource; an attacker learns nothing from a 400 here.
-    if (context === 'params') return reply.code(404).send({ detail: 'Not found.' });
+    if (context === 'params') return reply.code(404).send(NOT_FOUND);
     const data = context === 'querystring' ? request.query : request.body;
     return reply.code(400).send(validationBody(error.validation as SchemaError[], data));
   }
