@@ -7,9 +7,10 @@ import { gzipSync } from 'node:zlib';
 
 import { Api } from '../e2e/support/api';
 import { todayDevotionText } from '../e2e/support/app';
-import { buildWeb, DIST } from '../e2e/support/build';
-import { ARTIFACTS, launchChromium, phoneContext } from '../e2e/support/browser';
+import { buildWeb } from '../e2e/support/build';
+import { launchChromium, phoneContext } from '../e2e/support/browser';
 import { findChromium, NO_CHROMIUM_LINE } from '../e2e/support/chromium';
+import { ARTIFACTS, DIST } from '../e2e/support/paths';
 import { startServer } from '../e2e/support/server';
 import { squash } from '../e2e/support/text';
 

@@ -4,8 +4,6 @@ import path from 'node:path';
 
 import { DIST, ROOT } from './paths';
 
-export { DIST, ROOT };
-
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;
   const stat = statSync(entry);

@@ -3,9 +3,9 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { Api } from './api';
-import { ARTIFACTS, launchChromium } from './browser';
+import { launchChromium } from './browser';
 import { findChromium } from './chromium';
-import { BUILD_ERROR_FILE } from './paths';
+import { ARTIFACTS, BUILD_ERROR_FILE } from './paths';
 import { startServer, type RunningServer } from './server';
 
 export interface Suite {
