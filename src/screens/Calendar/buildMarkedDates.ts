@@ -12,7 +12,7 @@ export interface DayMarking {
 export type MarkedDays = Record<string, DayMarking>;
 
 /** The calendar day exactly as the backend wrote it: no time-zone conversion. */
-export function dayKey(createdAt: string): string {
+function dayKey(createdAt: string): string {
   return createdAt.split('T')[0];
 }
 

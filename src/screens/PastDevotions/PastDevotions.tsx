@@ -15,9 +15,7 @@ const UNKNOWN_TITLE = 'Devotion';
 const UNKNOWN_COLORS: GradientColors = ['#D8D8D800', '#6E6E6E'];
 
 /** Each record with its mood's title and colours, sorted by mood code. */
-export function buildPastDevotionEntries(
-  devotions: readonly DevotionRecord[],
-): PastDevotionEntry[] {
+function buildPastDevotionEntries(devotions: readonly DevotionRecord[]): PastDevotionEntry[] {
   const entries = devotions.map((record): PastDevotionEntry => {
     const mood = DEVOTIONS.find((entry) => entry.devotion === record.devotion);
     return mood ? { ...record, title: mood.title, bgColors: mood.bgColors } : { ...record };
