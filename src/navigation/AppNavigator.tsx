@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { Palette } from '../constants';
 import { About } from '../screens/About/About';
@@ -106,19 +106,19 @@ async function readHasToken(): Promise<boolean> {
 }
 
 export function AppNavigator() {
-  const [ready, setReady] = useState(false);
-  const hasToken = useRef(false);
+  // Unknown until the container is ready and the store has been read.
+  const [hasToken, setHasToken] = useState<boolean | undefined>(undefined);
+  const ready = hasToken !== undefined;
 
   const handleReady = useCallback(async () => {
-    hasToken.current = await readHasToken();
-    setReady(true);
+    setHasToken(await readHasToken());
   }, []);
 
   // Runs after the render that gave the root its two real routes: the actions below name
   // them, and they would go unhandled while the root still held only LoadingScreen.
   useEffect(() => {
-    if (!ready) return;
-    if (hasToken.current) {
+    if (hasToken === undefined) return;
+    if (hasToken) {
       navigationRef.reset({
         index: 0,
         routes: [{ name: 'DrawerStack', params: { screen: 'HomeStackScreens' } }],
@@ -126,7 +126,7 @@ export function AppNavigator() {
     } else {
       navigationRef.navigate('AuthStackScreens', { screen: 'Welcome' });
     }
-  }, [ready]);
+  }, [hasToken]);
 
   return (
     <NavigationContainer
