@@ -4,7 +4,7 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useBottomSheetBackHandler, type SheetHandle } from './useBottomSheetBackHandler';
@@ -48,7 +48,6 @@ export function BottomSheetWrapper({
   const points = useMemo(() => snapPoints ?? [height * 0.4, height * 0.75], [snapPoints, height]);
   const { handleSheetPositionChange } = useBottomSheetBackHandler(modalRef);
   const colored = useMemo(() => (bgColor ? { backgroundColor: bgColor } : undefined), [bgColor]);
-  const handleDismiss = useCallback(() => onDismiss?.(), [onDismiss]);
 
   return (
     <BottomSheetModal
@@ -64,7 +63,7 @@ export function BottomSheetWrapper({
       handleComponent={hideHandle ? null : undefined}
       backdropComponent={Backdrop}
       onChange={handleSheetPositionChange}
-      onDismiss={handleDismiss}
+      onDismiss={onDismiss}
     >
       <BottomSheetView>{children}</BottomSheetView>
     </BottomSheetModal>
