@@ -39,7 +39,7 @@ export interface ScreenWrapperProps {
 }
 
 /** The animation a frame shows: none, the one asked for, or the one of the user's mood. */
-export function frameAnimation(
+function frameAnimation(
   lotieAnimation: string | undefined,
   useLottie: boolean,
   profile: Profile | undefined | null,

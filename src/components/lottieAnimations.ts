@@ -31,7 +31,7 @@ export function findAnimation(name: string | undefined): AnimationObject | undef
 }
 
 // Half the window width, measured once at start-up.
-export const LOTTIE_SIDE = Dimensions.get('window').width / 2;
+const LOTTIE_SIDE = Dimensions.get('window').width / 2;
 
 export const lottieSquare: ViewStyle = {
   width: LOTTIE_SIDE,
