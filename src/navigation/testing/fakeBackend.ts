@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '../../../test/deferred';
 import { api } from '../../services/api';
 import { startTestServer, type Answer, type RecordedRequest } from '../../services/testServer';
 import type { DevotionRecord, Profile } from '../../services/types';
@@ -125,12 +126,9 @@ export function startFakeBackend() {
     },
     /** An answer that waits until the test releases it. */
     hold(answer: Answer) {
-      let release: () => void = () => {};
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
+      const { promise, resolve: release } = deferred<void>();
       holds.push(release);
-      return { handler: () => released.then(() => answer), release };
+      return { handler: () => promise.then(() => answer), release };
     },
     /** The requests made so far to `route`, in order. */
     requests(route: string): RecordedRequest[] {
