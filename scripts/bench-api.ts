@@ -3,12 +3,13 @@
 // memory, with the same autocannon settings, and prints both and their ratio.
 //   BENCH_DURATION (seconds, default 10), BENCH_CONNECTIONS (default 50),
 //   BENCH_LOG_LEVEL (the server's LOG_LEVEL, default warn)
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
+
+import { Api } from '../e2e/support/api';
+import { ARTIFACTS } from '../e2e/support/paths';
+import { freePort, startServer, waitForHealth, type RunningServer } from '../e2e/support/server';
 
 interface Histogram {
   average: number;
@@ -32,44 +33,9 @@ type Autocannon = (options: {
 // autocannon ships no type declarations; the few fields read here are typed above.
 const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
-const ROOT = path.resolve(__dirname, '..');
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'warn';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${url}: the process exited`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not answer in time`);
-}
-
-async function json<T>(url: string, init: RequestInit = {}): Promise<T> {
-  const answer = await fetch(url, {
-    ...init,
-    headers: { 'content-type': 'application/json', ...init.headers },
-  });
-  if (!answer.ok) throw new Error(`${url} answered ${answer.status}: ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
 
 const BARE_SERVER = `
 const body = Buffer.from(process.env.BENCH_BODY);
@@ -92,55 +58,24 @@ async function load(name: string, url: string, headers: Record<string, string>) 
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-'));
-  const children: ChildProcess[] = [];
+  let server: RunningServer | undefined;
+  const bare = { child: undefined as ReturnType<typeof spawn> | undefined };
   try {
-    const apiPort = await freePort();
-    const env = { ...process.env } as Record<string, string>;
-    delete env.NODE_ENV;
-    const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-      cwd: ROOT,
-      env: {
-        ...env,
-        PORT: String(apiPort),
-        HOST: '127.0.0.1',
-        DATABASE_URL: path.join(dataDir, 'quillora.sqlite'),
-        LOG_LEVEL,
-      } as unknown as NodeJS.ProcessEnv,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    children.push(server);
-    const base = `http://127.0.0.1:${apiPort}`;
-    await waitFor(`${base}/healthz`, server);
-
-    const email = `bench.${Date.now()}@example.com`;
-    await json(`${base}/api/v1/signup/`, {
-      method: 'POST',
-      body: JSON.stringify({
-        username: 'Bench',
-        email,
-        password: '1234',
-        profile: { pronoun: 0, name: 'Bench' },
-      }),
-    });
-    const { token } = await json<{ token: string }>(`${base}/api/v1/login/`, {
-      method: 'POST',
-      body: JSON.stringify({ username: email, password: '1234' }),
-    });
+    server = await startServer(path.join(ARTIFACTS, 'server-bench-api.log'), LOG_LEVEL);
+    const { token } = await new Api(server.apiUrl).createUser('Bench');
     const now = new Date();
     const date = `${now.getUTCFullYear()}-${now.getUTCMonth() + 1}-${now.getUTCDate()}`;
-    const todayUrl = `${base}/api/v1/devotions/today/?date=${date}`;
+    const todayUrl = `${server.apiUrl}devotions/today/?date=${date}`;
     const headers = { authorization: `Token ${token}` };
-    const body = JSON.stringify(await json(todayUrl, { headers }));
+    const body = await (await fetch(todayUrl, { headers })).text();
 
     const barePort = await freePort();
-    const bare = spawn(process.execPath, ['-e', BARE_SERVER], {
-      env: { ...env, PORT: String(barePort), BENCH_BODY: body } as unknown as NodeJS.ProcessEnv,
+    bare.child = spawn(process.execPath, ['-e', BARE_SERVER], {
+      env: { ...process.env, PORT: String(barePort), BENCH_BODY: body },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-    children.push(bare);
     const bareUrl = `http://127.0.0.1:${barePort}/api/v1/devotions/today/?date=${date}`;
-    await waitFor(bareUrl, bare);
+    await waitForHealth(bareUrl, bare.child, 30_000);
 
     console.log(
       `GET /api/v1/devotions/today/ (authenticated), ${CONNECTIONS} connections, ` +
@@ -159,16 +94,13 @@ async function main(): Promise<void> {
         `server (aim: >= 0.4), quillora p99 ${api.latency.p99.toFixed(1)} ms (aim: < 25 ms)`,
     );
   } finally {
-    for (const child of children) child.kill('SIGTERM');
-    await Promise.all(
-      children.map(
-        (child) =>
-          new Promise((resolve) =>
-            child.exitCode !== null ? resolve(null) : child.once('exit', resolve),
-          ),
-      ),
-    );
-    rmSync(dataDir, { recursive: true, force: true });
+    const child = bare.child;
+    if (child && child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    await server?.stop();
   }
 }
 

@@ -25,7 +25,12 @@ export async function freePort(): Promise<number> {
   });
 }
 
-async function waitForHealth(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+/** Waits until `url` answers 2xx, failing early when `child` has exited. */
+export async function waitForHealth(
+  url: string,
+  child: ChildProcess,
+  timeoutMs: number,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
@@ -44,7 +49,10 @@ async function waitForHealth(url: string, child: ChildProcess, timeoutMs: number
  * Runs the server's own entry on a free port and a fresh SQLite file, the way `npm run server`
  * does; its output goes to `logFile` so a failing journey can be read against it.
  */
-export async function startServer(logFile: string): Promise<RunningServer> {
+export async function startServer(
+  logFile: string,
+  logLevel = process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
+): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quillora-e2e-'));
   mkdirSync(path.dirname(logFile), { recursive: true });
@@ -58,7 +66,7 @@ export async function startServer(logFile: string): Promise<RunningServer> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE_URL: path.join(dataDir, 'quillora.sqlite'),
-      LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
+      LOG_LEVEL: logLevel,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
