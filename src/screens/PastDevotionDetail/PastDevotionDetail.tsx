@@ -61,6 +61,7 @@ export function PastDevotionDetail() {
   return (
     <ScreenWrapper
       headerShown
+      dateIsTitle
       date={date}
       headerRightIcon={isFavourite ? 'heart' : 'heart-outline'}
       onPressRightIcon={() => void handleFavorite()}

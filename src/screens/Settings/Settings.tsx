@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BottomSheetWrapper } from '../../components/BottomSheetWrapper';
 import { Button } from '../../components/Button';
 import { FadingButton } from '../../components/FadingButton';
+import { headingLevel } from '../../components/headingLevel';
 import { Input } from '../../components/Input';
 import { Loader } from '../../components/Loader';
 import { ScreenWrapper } from '../../components/ScreenWrapper';
@@ -25,6 +26,7 @@ export function Settings() {
   // Guards "Delete" before the disabled look has been drawn.
   const deletingRef = useRef(false);
   const modalRef = useRef<BottomSheetModal>(null);
+  const deleteLinkRef = useRef<View>(null);
 
   useEffect(() => {
     let live = true;
@@ -80,7 +82,7 @@ export function Settings() {
 
   return (
     <ScreenWrapper headerShown lotieAnimation="anxious">
-      <Typography font="semiBold" style={TextStyles.title}>
+      <Typography font="semiBold" accessibilityRole="header" style={TextStyles.title}>
         Settings
       </Typography>
       <Typography font="regular" style={[TextStyles.subtitle, styles.nameTitle]}>
@@ -97,6 +99,7 @@ export function Settings() {
             title={entry.title}
             bgColors={entry.bgColors}
             varient={entry.pronoun === pronoun ? 'filled' : 'outline'}
+            selected={entry.pronoun === pronoun}
             outlinedFill={Palette.primary}
             onPress={() => setPronoun(entry.pronoun)}
           />
@@ -104,6 +107,7 @@ export function Settings() {
       </View>
       <Button title="Save" onPress={() => void handleSave()} />
       <Pressable
+        ref={deleteLinkRef}
         accessibilityRole="button"
         accessibilityLabel="Delete My account"
         onPress={() => modalRef.current?.present()}
@@ -113,12 +117,26 @@ export function Settings() {
           Delete My account
         </Typography>
       </Pressable>
-      <BottomSheetWrapper modalRef={modalRef} bgColor={Palette.secondary} snapPoints={[300]}>
+      <BottomSheetWrapper
+        modalRef={modalRef}
+        bgColor={Palette.secondary}
+        snapPoints={[340]}
+        accessibilityLabel="Delete account"
+        returnFocusRef={deleteLinkRef}
+      >
         <View style={styles.sheet}>
-          <Typography font="semiBold">Delete Account</Typography>
+          <Typography font="semiBold" accessibilityRole="header" {...headingLevel(2)}>
+            Delete Account
+          </Typography>
           <Typography font="regular">Are you sure you want to delete your account?</Typography>
           {deleting ? <Loader /> : null}
-          <Button title="Delete" disable={deleting} onPress={() => void handleDelete()} />
+          <Button
+            title="Delete"
+            destructive
+            disable={deleting}
+            onPress={() => void handleDelete()}
+          />
+          <Button title="Cancel" onPress={() => modalRef.current?.dismiss()} />
         </View>
       </BottomSheetWrapper>
     </ScreenWrapper>

@@ -10,7 +10,7 @@ import { Lottie } from '../../components/Lottie';
 import { NumbersPanel } from '../../components/NumbersPanel';
 import { ScreenWrapper } from '../../components/ScreenWrapper';
 import { Typography } from '../../components/Typography';
-import { PRONOUNS, TextStyles } from '../../constants';
+import { Palette, PRONOUNS, TextStyles } from '../../constants';
 import { AuthService } from '../../services/AuthService';
 import { StorageService } from '../../services/StorageService';
 import type { PronounCode } from '../../services/types';
@@ -107,7 +107,9 @@ export function Signup() {
 
       {step === 1 ? (
         <>
-          <Typography style={TextStyles.title}>Hi there?</Typography>
+          <Typography accessibilityRole="header" style={TextStyles.title}>
+            Hi there?
+          </Typography>
           <Typography style={TextStyles.subtitle}>What’s your name?</Typography>
           <View style={styles.gap} />
           <Input
@@ -122,7 +124,10 @@ export function Signup() {
 
       {step === 2 ? (
         <>
-          <Typography style={TextStyles.title}>{`Hi ${name}!`}</Typography>
+          <Typography
+            accessibilityRole="header"
+            style={TextStyles.title}
+          >{`Hi ${name}!`}</Typography>
           <Typography style={TextStyles.subtitle}>Can I also get your email address?</Typography>
           <View style={styles.gap} />
           <Input
@@ -139,7 +144,9 @@ export function Signup() {
 
       {step === 3 ? (
         <>
-          <Typography style={TextStyles.title}>Perfect!</Typography>
+          <Typography accessibilityRole="header" style={TextStyles.title}>
+            Perfect!
+          </Typography>
           <Typography style={TextStyles.subtitle}>
             {'Do you mind sharing\n your pronouns?'}
           </Typography>
@@ -160,7 +167,7 @@ export function Signup() {
 
       {step === 4 ? (
         <>
-          <Typography style={TextStyles.subtitle2}>
+          <Typography accessibilityRole="header" style={TextStyles.subtitle2}>
             {
               'One more thing. I don’t store your information on any server as I know how sensitive this information can be. To further protect you, how about we add a passcode? We will use this to login moving forward.'
             }
@@ -171,7 +178,7 @@ export function Signup() {
 
       {step === 5 ? (
         <>
-          <Typography>
+          <Typography accessibilityRole="header">
             {'Can you enter in your passcode again to verify\nyou entered it in correctly?'}
           </Typography>
           {submissionError !== '' ? (
@@ -196,5 +203,5 @@ const styles = StyleSheet.create({
   lottie: { marginBottom: 30 },
   gap: { height: WINDOW_WIDTH / 5 },
   pronouns: { alignSelf: 'stretch', marginTop: 40 },
-  submissionError: { color: 'red', fontSize: 12, marginTop: 12, textAlign: 'center' },
+  submissionError: { color: Palette.red, fontSize: 12, marginTop: 12, textAlign: 'center' },
 });
