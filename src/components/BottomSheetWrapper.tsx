@@ -28,6 +28,7 @@ import { moveFocus } from './moveFocus';
 import { useCoverScreen } from './screenCover';
 import { useBottomSheetBackHandler, type SheetHandle } from './useBottomSheetBackHandler';
 import { useEscapeKey } from './useEscapeKey';
+import { useInert } from './useInert';
 
 export interface BottomSheetWrapperProps {
   children?: ReactNode;
@@ -79,6 +80,38 @@ function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={[styles.defaultBackground, style]} />;
 }
 
+interface DialogProps {
+  open: boolean;
+  accessibilityLabel?: string;
+  children?: ReactNode;
+}
+
+// Mounted with the sheet's content, so its effects see the view as soon as it exists.
+function Dialog({ open, accessibilityLabel, children }: DialogProps) {
+  const ref = useRef<View>(null);
+  // Nothing in the sheet takes the focus while it slides: a control focused then is scrolled
+  // into view inside the moving sheet, and the sheet never settles.
+  useInert(ref, !open);
+  useEffect(() => {
+    if (open) moveFocus(ref.current);
+  }, [open]);
+
+  return (
+    <View
+      ref={ref}
+      role="dialog"
+      // Modal only while shown: a closed sheet must not hide the screen it belongs to.
+      aria-modal={open}
+      accessibilityViewIsModal={open}
+      accessibilityLabel={accessibilityLabel}
+      // Focusable by the sheet itself, not by Tab.
+      tabIndex={-1}
+    >
+      {children}
+    </View>
+  );
+}
+
 export function BottomSheetWrapper({
   children,
   modalRef,
@@ -96,20 +129,11 @@ export function BottomSheetWrapper({
   const points = useMemo(() => snapPoints ?? [height * 0.4, height * 0.75], [snapPoints, height]);
   const { handleSheetPositionChange } = useBottomSheetBackHandler(modalRef);
   const colored = useMemo(() => (bgColor ? { backgroundColor: bgColor } : undefined), [bgColor]);
-  const dialogRef = useRef<View>(null);
   const [open, setOpen] = useState(false);
-  const wasOpen = useRef(false);
 
   // While open, the screen behind is hidden from screen readers and the keyboard.
   useCoverScreen(open);
   useEscapeKey(open, () => modalRef.current?.dismiss());
-
-  useEffect(() => {
-    if (open) moveFocus(dialogRef.current);
-    else if (wasOpen.current) moveFocus(returnFocusRef?.current);
-    wasOpen.current = open;
-  }, [open, returnFocusRef]);
-
   const handleChange = useCallback(
     (position: number) => {
       handleSheetPositionChange(position);
@@ -118,8 +142,16 @@ export function BottomSheetWrapper({
     [handleSheetPositionChange],
   );
 
+  // Focus goes back once the sheet's removal has been drawn, not from within it: a sheet
+  // presented again before that is left half-shown and never settles.
+  const [dismissals, setDismissals] = useState(0);
+  useEffect(() => {
+    if (dismissals > 0) moveFocus(returnFocusRef?.current);
+  }, [dismissals, returnFocusRef]);
+
   const handleDismiss = useCallback(() => {
     setOpen(false);
+    setDismissals((count) => count + 1);
     onDismiss?.();
   }, [onDismiss]);
 
@@ -144,18 +176,9 @@ export function BottomSheetWrapper({
       onDismiss={handleDismiss}
     >
       <BottomSheetView>
-        <View
-          ref={dialogRef}
-          role="dialog"
-          // Modal only while shown: a closed sheet must not hide the screen it belongs to.
-          aria-modal={open}
-          accessibilityViewIsModal={open}
-          accessibilityLabel={accessibilityLabel}
-          // Focusable by the sheet itself, not by Tab.
-          tabIndex={-1}
-        >
+        <Dialog open={open} accessibilityLabel={accessibilityLabel}>
           {children}
-        </View>
+        </Dialog>
       </BottomSheetView>
     </BottomSheetModal>
   );
