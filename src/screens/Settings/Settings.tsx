@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BottomSheetWrapper } from '../../components/BottomSheetWrapper';
 import { Button } from '../../components/Button';
 import { FadingButton } from '../../components/FadingButton';
-import { headingLevel } from '../../components/headingLevel';
 import { Input } from '../../components/Input';
 import { Loader } from '../../components/Loader';
 import { ScreenWrapper } from '../../components/ScreenWrapper';
@@ -125,9 +124,7 @@ export function Settings() {
         returnFocusRef={deleteLinkRef}
       >
         <View style={styles.sheet}>
-          <Typography font="semiBold" accessibilityRole="header" {...headingLevel(2)}>
-            Delete Account
-          </Typography>
+          <Typography font="semiBold">Delete Account</Typography>
           <Typography font="regular">Are you sure you want to delete your account?</Typography>
           {deleting ? <Loader /> : null}
           <Button
