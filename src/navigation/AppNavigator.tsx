@@ -8,6 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
+import type { ViewStyle } from 'react-native';
 
 import { Palette } from '../constants';
 import { About } from '../screens/About/About';
@@ -27,6 +28,7 @@ import { Welcome } from '../screens/Welcome/Welcome';
 import { StorageService } from '../services/StorageService';
 import { logger } from '../utils/logger';
 import { LoadingScreen } from './LoadingScreen';
+import { useIsNarrowWindow } from './narrowWindow';
 import type {
   AuthStackParamList,
   DrawerParamList,
@@ -55,9 +57,14 @@ const theme: Theme = {
 
 const documentTitle = { formatter: () => 'Quillora' };
 
+// On the web a card that fills the page grows with its content, for the page itself to scroll;
+// the page never scrolls here, so content below the window could not be reached. Held to the
+// window, each screen scrolls in its own scroll view.
+const cardOptions = { headerShown: false, cardStyle: { flex: 1 } } as const;
+
 function AuthStackScreens() {
   return (
-    <AuthStack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
+    <AuthStack.Navigator initialRouteName="Welcome" screenOptions={cardOptions}>
       <AuthStack.Screen name="Welcome" component={Welcome} />
       <AuthStack.Screen name="Login" component={Login} />
       <AuthStack.Screen name="Signup" component={Signup} />
@@ -67,7 +74,7 @@ function AuthStackScreens() {
 
 function HomeStackScreens() {
   return (
-    <HomeStack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+    <HomeStack.Navigator initialRouteName="Home" screenOptions={cardOptions}>
       <HomeStack.Screen name="Home" component={Home} />
       <HomeStack.Screen name="Calendar" component={RNCalendar} />
       <HomeStack.Screen name="Emotions" component={Emotions} />
@@ -83,11 +90,16 @@ function HomeStackScreens() {
 }
 
 function DrawerStack() {
+  const narrow = useIsNarrowWindow();
+  const drawerStyle: ViewStyle = {
+    backgroundColor: Palette.secondary,
+    ...(narrow ? { width: '100%' } : {}),
+  };
   return (
     <Drawer.Navigator
       initialRouteName="HomeStackScreens"
       drawerContent={(props) => <DrawerContainer {...props} />}
-      screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: Palette.secondary } }}
+      screenOptions={{ headerShown: false, drawerStyle }}
     >
       <Drawer.Screen name="HomeStackScreens" component={HomeStackScreens} />
     </Drawer.Navigator>

@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { FadingButton } from '../../components/FadingButton';
 import { Typography } from '../../components/Typography';
 import { useInert } from '../../components/useInert';
+import { useIsNarrowWindow } from '../../navigation/narrowWindow';
 import { Palette, TextStyles, type GradientColors } from '../../constants';
 import type { HomeStackParamList } from '../../navigation/types';
 import { useUserProvider } from '../../providers/UserProvider';
@@ -38,6 +39,8 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
   const hidden = useDrawerStatus() === 'closed';
   const panelRef = useRef<View>(null);
   useInert(panelRef, hidden);
+  // The panel takes the whole of a narrow window; its entries give up their indent there.
+  const narrow = useIsNarrowWindow();
 
   const handleNavigate = (entry: MenuEntry) => {
     navigation.closeDrawer();
@@ -76,14 +79,14 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
         <Typography size={22} textAlign="left" style={styles.greeting}>
           {`Hi ${profile?.name ?? ''}!`}
         </Typography>
-        <View style={styles.entries}>
+        <View style={[styles.entries, narrow && styles.narrowEntries]}>
           {MENU.map((entry) => (
             <FadingButton
               key={entry.route}
               title={entry.title}
               bgColors={entry.bgColors}
               varient="filled"
-              customTextStyle={[TextStyles.title2, styles.entryText]}
+              customTextStyle={[TextStyles.title2, styles.entryText, narrow && styles.narrowEntry]}
               gradientStyle={styles.entryGradient}
               onPress={() => handleNavigate(entry)}
             />
@@ -110,5 +113,7 @@ const styles = StyleSheet.create({
   entries: { rowGap: 20, marginRight: 20 },
   entryGradient: { alignItems: 'flex-start' },
   entryText: { textAlign: 'left', paddingLeft: 40 },
+  narrowEntries: { marginRight: 0 },
+  narrowEntry: { paddingLeft: 12 },
   logout: { position: 'absolute', left: 30, bottom: 40 },
 });
