@@ -9,6 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { Toast } from '../components/Toast';
 import { Palette } from '../constants';
 import { About } from '../screens/About/About';
 import { RNCalendar } from '../screens/Calendar/RNCalendar';
@@ -188,6 +189,7 @@ export function AppNavigator() {
           <RootStack.Screen name="LoadingScreen" component={LoadingScreen} />
         )}
       </RootStack.Navigator>
+      <Toast />
     </NavigationContainer>
   );
 }
