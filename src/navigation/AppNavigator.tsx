@@ -58,9 +58,10 @@ const theme: Theme = {
   },
 };
 
+// Each card's title option is the whole title; before any card shows, the app's name.
 const documentTitle = {
-  formatter: (_options: unknown, route: { name: string } | undefined) =>
-    documentTitleOf(route?.name),
+  formatter: (options: { title?: string } | undefined) =>
+    options?.title ?? documentTitleOf(undefined),
 };
 
 const HOME_START: LinkedState = {
@@ -72,9 +73,18 @@ const WELCOME_START: LinkedState = {
   routes: [{ name: 'AuthStackScreens', params: { screen: 'Welcome' } }],
 };
 
+// On web a card stack lets a tall screen grow the page and leaves scrolling to the document,
+// which the app's page never does: each card is held to the window, and its own scroll view
+// scrolls. The title option names the screen for the browser's tab and history.
+const cardScreenOptions = ({ route }: { route: { name: string } }) => ({
+  headerShown: false,
+  title: documentTitleOf(route.name),
+  cardStyle: { flex: 1 },
+});
+
 function AuthStackScreens() {
   return (
-    <AuthStack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
+    <AuthStack.Navigator initialRouteName="Welcome" screenOptions={cardScreenOptions}>
       <AuthStack.Screen name="Welcome" component={Welcome} />
       <AuthStack.Screen name="Login" component={Login} />
       <AuthStack.Screen name="Signup" component={Signup} />
@@ -84,7 +94,7 @@ function AuthStackScreens() {
 
 function HomeStackScreens() {
   return (
-    <HomeStack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+    <HomeStack.Navigator initialRouteName="Home" screenOptions={cardScreenOptions}>
       <HomeStack.Screen name="Home" component={Home} />
       <HomeStack.Screen name="Calendar" component={RNCalendar} />
       <HomeStack.Screen name="Emotions" component={Emotions} />

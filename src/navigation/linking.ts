@@ -10,16 +10,14 @@ import type { LinkedState } from './pendingLink';
 /** The one map of paths: web addresses, and the same paths after quillora:// on a phone. */
 export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
+    // The navigators add no segment of their own: each screen's path is the whole address.
     AuthStackScreens: {
-      path: '',
       initialRouteName: 'Welcome',
       screens: { Welcome: '', Login: 'login', Signup: 'signup' },
     },
     DrawerStack: {
-      path: '',
       screens: {
         HomeStackScreens: {
-          path: '',
           // A linked screen opens above Home, so its back glyph has somewhere to go.
           initialRouteName: 'Home',
           screens: {

@@ -106,5 +106,13 @@ const styles = StyleSheet.create({
   entries: { rowGap: 20, marginRight: 20 },
   entryGradient: { alignItems: 'flex-start' },
   entryText: { textAlign: 'left', paddingLeft: 40 },
-  logout: { position: 'absolute', left: 30, bottom: 40 },
+  // At least 44 high and wide, whatever the size of the text.
+  logout: {
+    position: 'absolute',
+    left: 30,
+    bottom: 30,
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+  },
 });

@@ -1,8 +1,9 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { columnWidth } from '../../components/columnWidth';
 import { FadingButton } from '../../components/FadingButton';
 import { Input } from '../../components/Input';
 import { Loader } from '../../components/Loader';
@@ -23,7 +24,7 @@ import { submissionErrorText } from './submissionErrorText';
 type Step = 1 | 2 | 3 | 4 | 5;
 
 // Measured once at start-up, like the rest of the app's fixed sizes.
-const WINDOW_WIDTH = Dimensions.get('window').width;
+const COLUMN_WIDTH = columnWidth();
 
 export function Signup() {
   const navigation = useNavigation();
@@ -225,7 +226,7 @@ export function Signup() {
 const styles = StyleSheet.create({
   content: { justifyContent: 'center' },
   lottie: { marginBottom: 30 },
-  gap: { height: WINDOW_WIDTH / 5 },
+  gap: { height: COLUMN_WIDTH / 5 },
   pronouns: { alignSelf: 'stretch', marginTop: 40 },
   newPasscode: {
     alignSelf: 'center',
