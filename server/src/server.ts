@@ -53,14 +53,7 @@ function stopOnSignals(app: FastifyInstance): void {
 
 async function main(): Promise<void> {
   const config = readConfig();
-  const app = await buildApp({
-    databaseUrl: config.databaseUrl,
-    passcodePepper: config.passcodePepper,
-    trustProxy: config.trustProxy,
-    corsOrigins: config.corsOrigins,
-    tls: config.tls,
-    logLevel: config.logLevel,
-  });
+  const app = await buildApp(config);
   stopOnSignals(app);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
