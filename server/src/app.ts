@@ -13,6 +13,7 @@ import { loggerOptions, type LoggingOptions } from './plugins/logging';
 import pepper, { type PepperOptions } from './plugins/pepper';
 import pruning from './plugins/pruning';
 import services from './plugins/services';
+import text from './plugins/text';
 import web from './plugins/web';
 import routes from './routes';
 
@@ -53,6 +54,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(pruning);
     await app.register(closing);
     await app.register(json);
+    await app.register(text);
     app.setErrorHandler(handleError);
     await app.register(headers, { tls: tls !== null });
     await app.register(cors, { origins: options.corsOrigins ?? [] });
