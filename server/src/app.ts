@@ -26,16 +26,32 @@ export type BuildAppOptions = Pick<Config, 'databaseUrl'> &
     clock?: Clock;
     /** The exported web app; default dist/ of the project when it holds index.html. */
     webRoot?: string | null;
+    /** Time for a whole request, body included, to arrive; tests shorten it. */
+    requestTimeoutMs?: number;
   };
 
 export const BODY_LIMIT = 16 * 1024;
+/** A stalled or trickled request is answered 408 and closed after this. */
+export const REQUEST_TIMEOUT_MS = 25_000;
+const HEADERS_TIMEOUT_MS = 10_000;
+
+/** Node checks the timeouts above every so often; often enough that they hold to a few seconds. */
+function socketTimeouts(requestTimeout: number) {
+  return {
+    requestTimeout,
+    headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+    connectionsCheckingInterval: Math.min(2000, Math.max(100, requestTimeout / 4)),
+  };
+}
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const tls = options.tls ?? null;
   const trustProxy = options.trustProxy ?? [];
+  const timeouts = socketTimeouts(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
   const app = Fastify({
     logger: loggerOptions(options),
-    ...(tls ? { https: { cert: tls.cert, key: tls.key } } : {}),
+    ...(tls ? { https: { cert: tls.cert, key: tls.key, ...timeouts } } : { http: timeouts }),
+    requestTimeout: timeouts.requestTimeout,
     bodyLimit: BODY_LIMIT,
     // Unset: the socket's address is the client's, whatever X-Forwarded-For says.
     trustProxy: trustProxy.length > 0 ? trustProxy : false,
