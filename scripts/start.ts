@@ -1,5 +1,5 @@
-// npm start: exports the web app when dist/ is missing or older than its sources, then runs
-// the server (which prints the address to open).
+// npm start, first half: exports the web app when dist/ is missing or older than its sources.
+// The server then runs in a process of its own (scripts/run-server.mjs), not under tsx.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -49,16 +49,7 @@ function buildWeb(): void {
   }
 }
 
-async function main(): Promise<void> {
+if (require.main === module) {
   if (webBuildIsStale()) buildWeb();
   else console.log('dist/ is up to date.');
-  // The server runs in this process: signals reach it directly and it prints its address.
-  await import('../server/src/server');
-}
-
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
 }
