@@ -6,6 +6,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { writeCompressedTwins } from './export/compressedTwins';
+import { preloadAboveTheFoldFace } from './export/fontPreload';
 
 export const ROOT = path.resolve(__dirname, '..');
 const DIST = 'dist';
@@ -32,6 +33,7 @@ interface PostExportStep {
 
 // Run in order on the fresh export. Compression stays last: it packs what the others wrote.
 const POST_EXPORT_STEPS: PostExportStep[] = [
+  { name: 'font preload', run: preloadAboveTheFoldFace },
   { name: 'compressed twins', run: (dist) => void writeCompressedTwins(dist) },
 ];
 
