@@ -1,5 +1,6 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
+import { assetUrl } from '../utils/assetUrl.web';
 import { logger } from '../utils/logger';
 
 // WOFF2 on the web. The regular face is preloaded by index.html (the export writes the link).
@@ -18,7 +19,7 @@ function declareFaces(): void {
   const faces = Object.fromEntries(
     Object.entries(FONTS).map(([family, file]) => [
       family,
-      { uri: (file as { uri: string }).uri, display: FontDisplay.SWAP },
+      { uri: assetUrl(file), display: FontDisplay.SWAP },
     ]),
   );
   // Not awaited: the browser draws the text at once and swaps each face in as it arrives.
