@@ -113,6 +113,13 @@ export function loadRules(): { motifs: Motif[]; verses: Verses } {
 const percent = (share: number) => `${Math.round(share * 1000) / 10}%`;
 const list = (slugs: readonly string[]) => slugs.map((slug) => `"${slug}"`).join(', ');
 
+/** The quoted words as they stand in the verse; a fragment may capitalise its first letter. */
+function quotes(verse: string, quote: string): boolean {
+  const words = normalQuote(quote);
+  const text = normalQuote(verse);
+  return text.includes(words) || text.includes(words.charAt(0).toLowerCase() + words.slice(1));
+}
+
 function checkEntry(entry: LibraryEntry, verses: Verses): string[] {
   const breaches: string[] = [];
   const at = `"${entry.slug}"`;
@@ -137,7 +144,7 @@ function checkEntry(entry: LibraryEntry, verses: Verses): string[] {
       breaches.push(
         `${at}: quotes ${citation.reference}, which is not in the verse list (${verses.translation})`,
       );
-    } else if (!normalQuote(verse).includes(normalQuote(citation.quote ?? ''))) {
+    } else if (!quotes(verse, citation.quote ?? '')) {
       breaches.push(
         `${at}: the words quoted from ${citation.reference} are not the ${verses.translation}'s`,
       );
