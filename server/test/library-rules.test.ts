@@ -39,7 +39,7 @@ describe('the library check', () => {
       VERSES,
     );
     expect(result.breaches).toEqual([]);
-    expect(result.figures).toMatchObject({ perMood: [6, 0, 0, 0], maxNameOpensSecond: 0 });
+    expect(result.figures).toMatchObject({ perMood: [6, 0, 0, 0], maxNameOpensLater: 0 });
     expect(result.figures?.maxSimilarity?.similarity).toBeLessThan(0.1);
   });
 
@@ -80,13 +80,13 @@ describe('the library check', () => {
       'Content (mood 0, 6 messages): the motif "tea" is in 1 messages (16.7%, at most 5%): "message-1"',
     ],
     [
-      'the name opening too many second sentences',
+      'the name opening later sentences too often',
       withEntries({
         1: { message: nameSecond(1) },
         2: { message: nameSecond(2) },
         3: { message: nameSecond(3) },
       }),
-      '3 messages (50%, at most 33.3%) open their second sentence with {name}: "message-1", "message-2", "message-3"',
+      '3 messages (50%, at most 33.3%) open a sentence after the first with {name}: "message-1", "message-2", "message-3"',
     ],
     [
       'the name in too few messages',

@@ -17,8 +17,11 @@ export const RULES = {
   nearDuplicate: 0.5,
   /** The largest share of one mood's messages a motif may appear in. */
   motifShare: 0.05,
-  /** The largest share of one mood's messages whose second sentence opens with the name. */
-  nameOpensSecond: 1 / 3,
+  /**
+   * The largest share of one mood's messages that open a sentence after the first with the name,
+   * the old formula of scene, then "{name}, do this".
+   */
+  nameOpensLater: 1 / 3,
   /** The smallest share of one mood's messages that name the reader. */
   namedShare: 0.5,
   openingWords: 5,
@@ -42,6 +45,7 @@ export interface Figures {
   perMood: number[];
   maxMotifShare: { share: number; motif: string; mood: number } | null;
   maxSimilarity: { similarity: number; slugs: [string, string] } | null;
+  maxNameOpensLater: number;
   maxNameOpensSecond: number;
   minNamedShare: number;
   maxScriptureShare: number;
@@ -161,6 +165,7 @@ function checkMood(
   breaches: string[];
   motif: Figures['maxMotifShare'];
   nameOpens: number;
+  nameOpensSecond: number;
   named: number;
   scripture: number;
 } {
@@ -178,12 +183,19 @@ function checkMood(
       );
     }
   }
-  const opening = entries.filter((e) => sentencesOf(e.message)[1]?.startsWith(NAME));
+  const opensLater = (e: LibraryEntry) =>
+    sentencesOf(e.message)
+      .slice(1)
+      .some((sentence) => sentence.startsWith(NAME));
+  const opening = entries.filter(opensLater);
   const nameOpens = opening.length / entries.length;
-  if (nameOpens > RULES.nameOpensSecond) {
+  const nameOpensSecond =
+    entries.filter((e) => sentencesOf(e.message)[1]?.startsWith(NAME)).length / entries.length;
+  if (nameOpens > RULES.nameOpensLater) {
     breaches.push(
       `${label}: ${opening.length} messages (${percent(nameOpens)}, at most ` +
-        `${percent(RULES.nameOpensSecond)}) open their second sentence with ${NAME}: ${list(opening.map((e) => e.slug))}`,
+        `${percent(RULES.nameOpensLater)}) open a sentence after the first with ${NAME}: ` +
+        list(opening.map((e) => e.slug)),
     );
   }
   const named = entries.filter((e) => e.message.includes(NAME)).length / entries.length;
@@ -197,7 +209,7 @@ function checkMood(
       `${label}: ${quoting.length} messages (${percent(scripture)}, at most one in six) quote scripture`,
     );
   }
-  return { breaches, motif: motifFigure, nameOpens, named, scripture };
+  return { breaches, motif: motifFigure, nameOpens, nameOpensSecond, named, scripture };
 }
 
 function checkAcross(entries: readonly LibraryEntry[]): {
@@ -244,6 +256,7 @@ export function lintLibrary(data: unknown, motifs: readonly Motif[], verses: Ver
     perMood: [],
     maxMotifShare: null,
     maxSimilarity: null,
+    maxNameOpensLater: 0,
     maxNameOpensSecond: 0,
     minNamedShare: 1,
     maxScriptureShare: 0,
@@ -260,7 +273,8 @@ export function lintLibrary(data: unknown, motifs: readonly Motif[], verses: Ver
     ) {
       figures.maxMotifShare = result.motif;
     }
-    figures.maxNameOpensSecond = Math.max(figures.maxNameOpensSecond, result.nameOpens);
+    figures.maxNameOpensLater = Math.max(figures.maxNameOpensLater, result.nameOpens);
+    figures.maxNameOpensSecond = Math.max(figures.maxNameOpensSecond, result.nameOpensSecond);
     figures.minNamedShare = Math.min(figures.minNamedShare, result.named);
     figures.maxScriptureShare = Math.max(figures.maxScriptureShare, result.scripture);
   }
@@ -277,7 +291,8 @@ export function describeFigures(figures: Figures): string[] {
     `messages per mood: ${figures.perMood.map((n, mood) => `${MOODS[mood]} ${n}`).join(', ')}`,
     `largest motif share: ${motif ? `${percent(motif.share)} ("${motif.motif}" in ${MOODS[motif.mood]})` : 'none'}`,
     `largest similarity: ${similar ? `${similar.similarity.toFixed(2)} (${list(similar.slugs)})` : 'none'}`,
-    `second sentences opening with ${NAME}: at most ${percent(figures.maxNameOpensSecond)} of a mood`,
+    `messages opening a later sentence with ${NAME}: at most ${percent(figures.maxNameOpensLater)} of a mood`,
+    `messages opening their second sentence with ${NAME}: at most ${percent(figures.maxNameOpensSecond)} of a mood`,
     `messages using ${NAME}: at least ${percent(figures.minNamedShare)} of a mood`,
     `messages quoting scripture: at most ${percent(figures.maxScriptureShare)} of a mood`,
   ];
