@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { run } from '../src/content/cli';
+import { SHIPPED_LIBRARY } from '../src/content/library';
 import { lintLibrary, parseMotifs, parseVerses } from '../src/content/lint';
 import type { LibraryEntry } from '../src/content/library';
 
@@ -32,9 +33,9 @@ const quoting = (words: string, reference: string, i = 0) =>
   `“${words}” (${reference}). ${filler(`q${i}w`, 45)}, {name}.`;
 
 describe('the library check', () => {
-  it('passes a library that keeps every rule, and reports its figures', () => {
+  it('passes a library that keeps every rule, a capitalised fragment of a verse included', () => {
     const result = lintLibrary(
-      withEntries({ 0: { message: quoting('Be still, and know that I am God', 'Psalm 46:10') } }),
+      withEntries({ 0: { message: quoting('Know that I am God', 'Psalm 46:10') } }),
       MOTIFS,
       VERSES,
     );
@@ -182,6 +183,11 @@ describe('npm run content -- check [FILE]', () => {
         `${file}: 2 breaches of the library's rules`,
       ]),
     );
+  });
+
+  it('passes the shipped library, its default', async () => {
+    expect(await run(['check'])).toBe(0);
+    expect(logs[0]).toBe(`${SHIPPED_LIBRARY} keeps the library's rules`);
   });
 
   it('refuses a file that is not JSON', async () => {
