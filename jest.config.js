@@ -21,6 +21,7 @@ function appProject({ watchPlugins, ...preset }, name, otherPlatformTests) {
 }
 
 module.exports = {
+  reporters: ['default', '<rootDir>/test/skippedReporter.js'],
   projects: [
     appProject(getIOSPreset(), 'ios', '\\.web\\.test\\.tsx?$'),
     appProject(getAndroidPreset(), 'android', '\\.web\\.test\\.tsx?$'),
