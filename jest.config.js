@@ -16,6 +16,11 @@ function appProject({ watchPlugins, ...preset }, name, otherPlatformTests) {
     testMatch: appTests,
     testPathIgnorePatterns: [...(preset.testPathIgnorePatterns ?? []), otherPlatformTests],
     setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), ...setupFilesAfterEnv],
+    // The testing library's async API under its plain names (see test/testingLibrary.ts).
+    moduleNameMapper: {
+      ...preset.moduleNameMapper,
+      '^@testing-library/react-native$': '<rootDir>/test/testingLibrary.ts',
+    },
     transformIgnorePatterns,
   };
 }
