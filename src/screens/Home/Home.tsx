@@ -59,11 +59,16 @@ export function Home() {
   const togglePending = useRef(false);
   const [heartError, showHeartError] = useBriefMessage();
 
-  // The mood code Home last saw; the first-show fetch already covers the one held at creation.
+  // The mood code Home last saw. The first-show fetch covers the mood the backend holds, so the
+  // profile's first arrival is no change; only a later, different mood asks again.
   const seenMood = useRef(profile?.devotion);
 
+  // The shared loading flag is cleared by whichever fetch ends first (favourites often answer
+  // sooner): until today's first answer is in, Home shows the loader, never "No Devotion found".
+  const [firstAnswered, setFirstAnswered] = useState(false);
+
   useEffect(() => {
-    void fetchTodayDevotion();
+    void fetchTodayDevotion().finally(() => setFirstAnswered(true));
     void fetchProfile();
     // Only once per creation of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -81,8 +86,9 @@ export function Home() {
 
   const mood = profile?.devotion;
   useEffect(() => {
-    if (mood === seenMood.current) return;
+    const before = seenMood.current;
     seenMood.current = mood;
+    if (mood === before || before === undefined || mood === undefined) return;
     void fetchTodayDevotion();
   }, [mood, fetchTodayDevotion]);
 
@@ -123,7 +129,7 @@ export function Home() {
       contentContainerStyle={styles.content}
     >
       <InlineMessage text={heartError} />
-      {loading ? (
+      {loading || !firstAnswered ? (
         <Loader />
       ) : !today && todayDevotionError !== undefined ? (
         // Not "No Devotion found": that is for a day the library really has nothing for.
