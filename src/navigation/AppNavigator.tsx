@@ -24,7 +24,7 @@ import { Settings } from '../screens/Settings/Settings';
 import { Signup } from '../screens/Signup/Signup';
 import { UpdateDevotion } from '../screens/UpdateDevotion/UpdateDevotion';
 import { Welcome } from '../screens/Welcome/Welcome';
-import { StorageService } from '../services/StorageService';
+import { readStoredToken } from '../services/storedValues';
 import { logger } from '../utils/logger';
 import { LoadingScreen } from './LoadingScreen';
 import type {
@@ -96,8 +96,7 @@ function DrawerStack() {
 
 async function readHasToken(): Promise<boolean> {
   try {
-    const token = await StorageService.getItem('token');
-    return typeof token === 'string' && token !== '';
+    return (await readStoredToken()) !== undefined;
   } catch (error) {
     // An unreadable token is as good as none; the blank loading view must not stay forever.
     logger.error('Error reading token', error);

@@ -14,17 +14,17 @@ import { useDevotionsProvider } from '../../providers/DevotionsProvider';
 import { useUserProvider } from '../../providers/UserProvider';
 import { DEVICE_TYPE, DeviceService } from '../../services/DeviceService';
 import { DevotionService } from '../../services/DevotionService';
-import { StorageService } from '../../services/StorageService';
+import { readStoredFcmToken } from '../../services/storedValues';
 import { logger } from '../../utils/logger';
 
 const FOOTER_HEIGHT = 120;
 
 async function handleSaveDeviceToken() {
   try {
-    const stored = await StorageService.getItem('fcmToken');
-    // Sent even without a token; anything but a text counts as none.
+    // Sent even without a token.
+    const stored = await readStoredFcmToken();
     await DeviceService.createDevice({
-      registration_id: typeof stored === 'string' ? stored : null,
+      registration_id: stored ?? null,
       type: DEVICE_TYPE,
     });
   } catch (error) {
