@@ -133,6 +133,16 @@ describe('signup', () => {
       },
     ],
     [
+      'passcode of five digits',
+      { ...valid, password: '12345' },
+      { password: ['Enter a passcode of exactly four digits.'] },
+    ],
+    [
+      'passcode of six digits',
+      { ...valid, password: '123456' },
+      { password: ['Enter a passcode of exactly four digits.'] },
+    ],
+    [
       'passcode of letters',
       { ...valid, password: 'abcd' },
       {

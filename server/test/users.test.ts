@@ -58,6 +58,8 @@ describe('profile', () => {
     ['mood as text', { devotion: '2' }, { devotion: ['A valid integer is required.'] }],
     ['mood 1.5', { devotion: 1.5 }, { devotion: ['A valid integer is required.'] }],
     ['mood null', { devotion: null }, { devotion: ['This field may not be null.'] }],
+    ['pronoun 4', { pronoun: 4 }, { pronoun: ['"4" is not a valid choice.'] }],
+    ['pronoun -1', { pronoun: -1 }, { pronoun: ['"-1" is not a valid choice.'] }],
     ['pronoun 7', { pronoun: 7 }, { pronoun: ['"7" is not a valid choice.'] }],
     ['pronoun as text', { pronoun: 'she' }, { pronoun: ['A valid integer is required.'] }],
     ['empty name', { name: '' }, { name: ['This field may not be blank.'] }],
