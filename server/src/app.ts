@@ -8,16 +8,18 @@ import { createLimiter } from './auth/limits';
 import { createPasscodeHasher, PRODUCTION_COST, type ScryptCost } from './auth/passcodes';
 import { resolvePepper } from './auth/pepper';
 import { systemClock, type Clock } from './clock';
-import type { LogLevel } from './config';
+import type { LogLevel, PushConfig } from './config';
 import { readLibraryFile, SHIPPED_LIBRARY, type LibraryEntry } from './content/library';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from './db/database';
 import { handleError, NOT_FOUND } from './errors';
+import { preparePush } from './push/services';
 import { createRepositories, type Repositories } from './repositories';
 import { securityHeaders } from './security';
 import authRoutes from './routes/auth';
 import devicesRoutes from './routes/devices';
 import devotionsRoutes from './routes/devotions';
 import healthRoutes from './routes/health';
+import pushRoutes from './routes/push';
 import usersRoutes from './routes/users';
 import { DEFAULT_WEB_ROOT, hasWebApp, isAppPage, registerWebApp } from './web';
 
@@ -37,6 +39,8 @@ export interface BuildAppOptions {
   tls?: { cert: Buffer; key: Buffer } | null;
   logLevel?: LogLevel;
   logStream?: DestinationStream;
+  /** Daily reminders' settings; unset: no reminders. */
+  push?: PushConfig | null;
 }
 
 export const BODY_LIMIT = 16 * 1024;
@@ -118,6 +122,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     );
     app.decorate('limiter', createLimiter(repos.counters, clock));
     app.decorateRequest('user', null);
+    app.decorate('push', preparePush(options.push, database.file));
 
     const pruning = setInterval(() => {
       app.limiter.prune().catch((error: Error) => app.log.warn({ err: error }, 'prune failed'));
@@ -175,6 +180,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
         await scope.register(devicesRoutes);
         await scope.register(devotionsRoutes);
         await scope.register(usersRoutes);
+        await scope.register(pushRoutes);
       },
       { prefix: '/api/v1' },
     );

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { ConfigError, readConfig, type Config } from './config';
 import { LibraryError } from './content/library';
+import { startReminderSchedule } from './push/scheduler';
 
 const STOP_TIMEOUT_MS = 10_000;
 
@@ -60,7 +61,9 @@ async function main(): Promise<void> {
     corsOrigins: config.corsOrigins,
     tls: config.tls,
     logLevel: config.logLevel,
+    push: config.push,
   });
+  startReminderSchedule(app);
   stopOnSignals(app);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
