@@ -34,6 +34,8 @@ function accessTokens(account: ServiceAccount): JWT {
     key: account.privateKey,
     scopes: [FCM_SCOPE],
     additionalClaims: { aud: account.tokenUri },
+    // Node's own fetch: gaxios would otherwise load node-fetch on first use.
+    transporterOptions: { fetchImplementation: fetch },
   });
   client.transporter.interceptors.request.add({
     resolved: async (request) => {
