@@ -16,6 +16,8 @@ declare module 'fastify' {
     limiter: Limiter;
     clock: Clock;
     push: PushServices;
+    /** Resolves once no request is in flight; bodies not in after graceMs are dropped. */
+    whenIdle: (graceMs: number) => Promise<void>;
   }
   interface FastifyRequest {
     user: UserRow | null;

@@ -61,6 +61,11 @@ it.each([
     },
   ],
   [
+    'a NUL in registration_id',
+    { registration_id: 'tok\u0000en', type: 'ios' },
+    { registration_id: ['Null characters are not allowed.'] },
+  ],
+  [
     'type desktop',
     { registration_id: 'x', type: 'desktop' },
     { type: ['"desktop" is not a valid choice.'] },

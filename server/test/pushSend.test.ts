@@ -11,7 +11,6 @@ import { openDatabase } from '../src/db/database';
 import { reminderBody } from '../src/push/content';
 import { createFcmSender, FCM_SCOPE } from '../src/push/fcm';
 import { runDue, type RunOptions } from '../src/push/run';
-import { startReminderSchedule } from '../src/push/scheduler';
 import { readServiceAccount } from '../src/push/serviceAccount';
 import { createRepositories } from '../src/repositories';
 import {
@@ -518,9 +517,8 @@ describe('the schedule inside the server', () => {
       clock: () => NOW,
       logLevel: 'info',
       logStream: { write: (line: string) => logLines.push(line) },
+      runReminders: true,
     });
-    startReminderSchedule(scheduled);
-    await scheduled.ready();
     await waitFor(() => google.requestsFor(token).length === 1);
     await scheduled.close();
     expect(logLines.join('')).toContain('reminders: phones on (FCM), browsers on (Web Push)');
@@ -531,9 +529,8 @@ describe('the schedule inside the server', () => {
     const quiet = await testApp(database, {
       logLevel: 'info',
       logStream: { write: (line: string) => lines.push(line) },
+      runReminders: true,
     });
-    startReminderSchedule(quiet);
-    await quiet.ready();
     await quiet.close();
     expect(lines.filter((line) => line.includes('reminders are off'))).toHaveLength(1);
   });

@@ -1,6 +1,8 @@
+import { formatDevotionTemplate as appFill } from '../../src/utils/formatDevotionTemplate';
 import { reminderBody } from '../src/push/content';
 import { parseRetryAfter } from '../src/push/retry';
 import { latestReminder } from '../src/push/schedule';
+import { formatDevotionTemplate } from '../src/push/template';
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -108,5 +110,22 @@ describe('Retry-After', () => {
     [undefined, null],
   ])('%s gives %s ms', (value, expected) => {
     expect(parseRetryAfter(value, now)).toBe(expected);
+  });
+});
+
+describe('the template fill', () => {
+  const ana = { name: 'Ana', pronoun: 2, devotion: 0, reminder_time: '08:00', time_zone: 'UTC' };
+  it.each([
+    ['Hi {name}!'],
+    ['Hi {NAME}, {Name} and {name}{name}'],
+    ['{pronoun} {devotion} {reminder_time} {time_zone}'],
+    ['{nickname} { name } {} {{name}} {name}}'],
+    ['Hi {there, {name}!'],
+    ['{na\nme} {oops\nHi {name}'],
+    ['{na\u2028me} {na\u2029me} {na\rme}'],
+    ['{constructor} {tostring}'],
+    [''],
+  ])('fills %j as the app does', (template) => {
+    expect(formatDevotionTemplate(template, ana)).toBe(appFill(template, ana));
   });
 });

@@ -49,9 +49,9 @@ async function main(argv: string[]): Promise<void> {
     pino.destination({ fd: 2, sync: true }),
   );
 
-  const database = openDatabase(databaseUrlOf(), (error) =>
-    log.warn({ failure: error.message }, 'database pool error'),
-  );
+  const database = openDatabase(databaseUrlOf(), {
+    onPoolError: (error) => log.warn({ failure: error.message }, 'database pool error'),
+  });
   try {
     await migrateToLatest(database);
     const services = preparePush(readPushConfig(), database.file);
