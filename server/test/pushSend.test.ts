@@ -524,6 +524,22 @@ describe('the schedule inside the server', () => {
     expect(logLines.join('')).toContain('reminders: phones on (FCM), browsers on (Web Push)');
   });
 
+  it('gives back a reminder still waiting to be retried when the server stops', async () => {
+    const token = phoneToken();
+    google.script.set(token, [status(429, { 'retry-after': '30' })]);
+    const waiting = await user({}, { android: token });
+    const scheduled = await testApp(database, {
+      library: LIBRARY,
+      push: config,
+      clock: () => NOW,
+      runReminders: true,
+    });
+    await waitFor(() => google.requestsFor(token).length === 1);
+    await scheduled.close();
+    expect(await claimOf(waiting.id)).toEqual([]);
+    expect(google.requestsFor(token)).toHaveLength(1);
+  });
+
   it('says once that reminders are off when nothing is configured', async () => {
     const lines: string[] = [];
     const quiet = await testApp(database, {

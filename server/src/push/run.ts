@@ -34,6 +34,8 @@ export interface RunOptions {
   delay?: Delay;
   /** Users handled at once. */
   concurrency?: number;
+  /** Aborted when the process stops: no further user is started. */
+  signal?: AbortSignal;
 }
 
 export interface RunContext {
@@ -75,10 +77,11 @@ async function eachWithLimit<T>(
   items: readonly T[],
   limit: number,
   work: (item: T) => Promise<void>,
+  signal: AbortSignal | undefined,
 ): Promise<void> {
   let next = 0;
   const worker = async () => {
-    while (next < items.length) {
+    while (next < items.length && !signal?.aborted) {
       const item = items[next];
       next += 1;
       await work(item);
@@ -223,7 +226,7 @@ export async function runDue(context: RunContext, options: RunOptions): Promise<
     else await claims.finish(user.id, day, 'failed', now);
   };
 
-  await eachWithLimit(open, options.concurrency ?? 4, remind);
+  await eachWithLimit(open, options.concurrency ?? 4, remind, options.signal);
   if (!dryRun) await claims.pruneBefore(oldestDay);
   return summary;
 }

@@ -1,6 +1,7 @@
 // Runs the reminder job every minute inside the server process.
 import type { FastifyInstance } from 'fastify';
 
+import type { Delay } from './retry';
 import { runDue, summaryLine } from './run';
 import { deviceTypes } from './services';
 
@@ -12,13 +13,29 @@ export function startReminderSchedule(app: FastifyInstance, everyMs = EVERY_MS):
   app.log.info(services.summary);
   if (deviceTypes(services).length === 0) return;
 
+  // Stopping cuts a retry's wait short; the reminder it was for is given back unsent, for
+  // another process or the next start.
+  const stopping = new AbortController();
+  const delay: Delay = (ms) =>
+    new Promise((resolve, reject) => {
+      const stop = () => {
+        clearTimeout(timer);
+        reject(new Error('the server is stopping'));
+      };
+      const timer = setTimeout(() => {
+        stopping.signal.removeEventListener('abort', stop);
+        resolve();
+      }, ms);
+      stopping.signal.addEventListener('abort', stop, { once: true });
+    });
+
   let running: Promise<void> | null = null;
   const tick = () => {
     // A slow run (a push service retrying) is not overtaken by the next minute's.
     if (running) return;
     running = runDue(
       { database: app.database, repos: app.repos, services, log: app.log },
-      { now: app.clock() },
+      { now: app.clock(), delay, signal: stopping.signal },
     )
       .then((summary) => {
         if (summary.sent + summary.removed + summary.failed + summary.skipped > 0) {
@@ -40,6 +57,7 @@ export function startReminderSchedule(app: FastifyInstance, everyMs = EVERY_MS):
   app.addHook('onReady', async () => tick());
   app.addHook('preClose', async () => {
     clearInterval(timer);
+    stopping.abort();
     await running;
   });
 }
