@@ -7,6 +7,7 @@ import webpush from 'web-push';
 import { ConfigError, readPushConfig } from '../src/config';
 import { preparePush } from '../src/push/services';
 import { readServiceAccount } from '../src/push/serviceAccount';
+import { guardedLookup, RefusedAddress } from '../src/push/webPush';
 
 const VAPID = webpush.generateVAPIDKeys();
 const dir = mkdtempSync(path.join(os.tmpdir(), 'quillora-push-config-'));
@@ -122,5 +123,25 @@ describe('the service-account file', () => {
     expect(error).toBeInstanceOf(ConfigError);
     expect((error as Error).message).toContain(message);
     expect((error as Error).message).not.toContain('secret');
+  });
+});
+
+describe('the address guard of browser reminders', () => {
+  const resolve = (allowLoopback: boolean, all: boolean) =>
+    new Promise<{ error: Error | null; address: unknown }>((done) => {
+      guardedLookup(allowLoopback)('localhost', { all }, (error, address) =>
+        done({ error, address }),
+      );
+    });
+
+  // A name may resolve anywhere: what counts is the address connected to.
+  it.each([false, true])('refuses a name that resolves to loopback (all: %s)', async (all) => {
+    expect((await resolve(false, all)).error).toBeInstanceOf(RefusedAddress);
+  });
+
+  it('lets it through on a development machine', async () => {
+    const { error, address } = await resolve(true, false);
+    expect(error).toBeNull();
+    expect(['127.0.0.1', '::1']).toContain(address);
   });
 });

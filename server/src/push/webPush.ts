@@ -31,9 +31,9 @@ export function webPushPayload(reminder: Reminder): string {
   });
 }
 
-class RefusedAddress extends Error {}
+export class RefusedAddress extends Error {}
 
-function guardedLookup(allowLoopback: boolean): LookupFunction {
+export function guardedLookup(allowLoopback: boolean): LookupFunction {
   return (hostname, options, callback) => {
     dnsLookup(hostname, { ...options, all: true }, (error, addresses: LookupAddress[]) => {
       if (error) return callback(error, '', 0);
