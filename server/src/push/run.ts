@@ -117,12 +117,20 @@ export async function runDue(context: RunContext, options: RunOptions): Promise<
     )
     .execute();
 
+  // Users share a few zones and times, and each computation costs tens of microseconds of
+  // Intl work on the server's one thread, so each pair is worked out once per run.
+  const byZoneAndTime = new Map<string, ScheduledReminder | null>();
   const scheduled: { user: UserRow; reminder: ScheduledReminder }[] = [];
   for (const user of users) {
-    const reminder = latestReminder(
-      { reminderTime: user.reminder_time, timeZone: user.time_zone },
-      now,
-    );
+    const key = `${user.time_zone} ${user.reminder_time}`;
+    let reminder = byZoneAndTime.get(key);
+    if (reminder === undefined) {
+      reminder = latestReminder(
+        { reminderTime: user.reminder_time, timeZone: user.time_zone },
+        now,
+      );
+      byZoneAndTime.set(key, reminder);
+    }
     if (reminder) scheduled.push({ user, reminder });
   }
   const oldestDay = formatDay(addDays(utcDay(now), -KEEP_CLAIM_DAYS));
