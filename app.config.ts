@@ -30,7 +30,16 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: 'app.quillora',
       supportsTablet: false,
-      ...(iosFile ? { googleServicesFile: iosFile } : {}),
+      // Reminders come through APNs: the push entitlement, and the background mode that lets a
+      // reminder reach the app while it is not in front. Only with Firebase, so a build without
+      // it needs no push capability to be signed.
+      ...(iosFile
+        ? {
+            googleServicesFile: iosFile,
+            infoPlist: { UIBackgroundModes: ['remote-notification'] },
+            entitlements: { 'aps-environment': process.env.APS_ENVIRONMENT ?? 'production' },
+          }
+        : {}),
     },
     android: {
       package: 'app.quillora',
@@ -51,6 +60,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         ? [
             '@react-native-firebase/app',
             '@react-native-firebase/messaging',
+            // FCM's default channel ("daily", named in firebase.json) exists from the app's start.
+            './scripts/config/withDailyChannel.js',
             // The Firebase iOS SDK is linked as dynamic frameworks.
             ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }] as [string, object],
           ]

@@ -9,6 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
 
+import { registerServiceWorkerAfterFirstDraw } from '../app/serviceWorker';
 import { Palette } from '../constants';
 import { About } from '../screens/About/About';
 import { RNCalendar } from '../screens/Calendar/RNCalendar';
@@ -27,6 +28,7 @@ import { Welcome } from '../screens/Welcome/Welcome';
 import { StorageService } from '../services/StorageService';
 import { logger } from '../utils/logger';
 import { LoadingScreen } from './LoadingScreen';
+import { showHomeOnReminder } from './showHomeOnReminder';
 import type {
   AuthStackParamList,
   DrawerParamList,
@@ -111,8 +113,11 @@ export function AppNavigator() {
   const ready = hasToken !== undefined;
 
   const handleReady = useCallback(async () => {
+    registerServiceWorkerAfterFirstDraw();
     setHasToken(await readHasToken());
   }, []);
+
+  useEffect(() => showHomeOnReminder(navigationRef), []);
 
   // Runs after the render that gave the root its two real routes: the actions below name
   // them, and they would go unhandled while the root still held only LoadingScreen.

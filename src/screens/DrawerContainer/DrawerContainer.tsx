@@ -4,6 +4,7 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FadingButton } from '../../components/FadingButton';
@@ -11,7 +12,9 @@ import { Typography } from '../../components/Typography';
 import { Palette, TextStyles, type GradientColors } from '../../constants';
 import type { HomeStackParamList } from '../../navigation/types';
 import { useUserProvider } from '../../providers/UserProvider';
+import { reminderDevice } from '../../services/reminderDevice';
 import { StorageService } from '../../services/StorageService';
+import { logger } from '../../utils/logger';
 
 interface MenuEntry {
   title: string;
@@ -40,7 +43,17 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
     navigation.navigate('HomeStackScreens', { screen: entry.route });
   };
 
-  const handleLogout = () => {
+  const loggingOut = useRef(false);
+
+  const handleLogout = async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    // While the token is still there to sign the request: a signed-out device must get nobody's
+    // reminders. Best effort; a failure does not keep the user signed in.
+    await reminderDevice
+      .forget()
+      .catch((error: unknown) => logger.warning('Error removing this device', error));
+    loggingOut.current = false;
     // Not awaited and not reported: the reset goes ahead either way. "name" and "fcmToken" stay.
     StorageService.removeItem('token').catch(ignore);
     StorageService.removeItem('user').catch(ignore);
@@ -87,7 +100,7 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Log Out"
-        onPress={handleLogout}
+        onPress={() => void handleLogout()}
         style={styles.logout}
         hitSlop={8}
       >

@@ -15,6 +15,7 @@ import { ProfileService } from '../../services/ProfileService';
 import { StorageService } from '../../services/StorageService';
 import type { PronounCode } from '../../services/types';
 import { logger } from '../../utils/logger';
+import { ReminderSetting } from './ReminderSetting';
 
 export function Settings() {
   const navigation = useNavigation();
@@ -102,6 +103,7 @@ export function Settings() {
           />
         ))}
       </View>
+      <ReminderSetting />
       <Button title="Save" onPress={() => void handleSave()} />
       <Pressable
         accessibilityRole="button"
