@@ -15,7 +15,7 @@ export default async function globalSetup(): Promise<void> {
     '\nweb export missing or older than the sources: building dist/ for the browser journeys',
   );
   try {
-    buildWeb();
+    await buildWeb();
   } catch (error) {
     // The journeys fail with this text; the other projects' tests still run.
     mkdirSync(ARTIFACTS, { recursive: true });

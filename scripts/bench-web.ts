@@ -45,7 +45,7 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  buildWeb();
+  await buildWeb();
   const entry = entryScripts().map(asset);
 
   const server = await startServer(path.join(ARTIFACTS, 'server-bench.log'));

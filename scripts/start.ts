@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { completeWebExport } from './webAppShell';
+
 const ROOT = path.resolve(__dirname, '..');
 
 /** What the exported web app is made from. */
@@ -16,6 +18,10 @@ export const WEB_SOURCES = [
   'metro.config.js',
   'public',
   'package-lock.json',
+  // The step after the export: manifest and service worker.
+  'scripts/webAppShell.ts',
+  'scripts/webManifest.ts',
+  'scripts/serviceWorker.ts',
 ];
 
 function newestChange(entry: string): number {
@@ -50,8 +56,10 @@ function buildWeb(): void {
 }
 
 async function main(): Promise<void> {
-  if (webBuildIsStale()) buildWeb();
-  else console.log('dist/ is up to date.');
+  if (webBuildIsStale()) {
+    buildWeb();
+    await completeWebExport(path.join(ROOT, 'dist'));
+  } else console.log('dist/ is up to date.');
   // The server runs in this process: signals reach it directly and it prints its address.
   await import('../server/src/server');
 }

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { completeWebExport } from '../../scripts/webAppShell';
 import { DIST, ROOT } from './paths';
 
 function newestMtime(entry: string): number {
@@ -20,11 +21,20 @@ export function webBuildIsStale(): boolean {
   const index = path.join(DIST, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  const sources = ['src', 'index.ts', 'app.json', 'babel.config.js'].map((p) => path.join(ROOT, p));
+  const sources = [
+    'src',
+    'index.ts',
+    'app.json',
+    'babel.config.js',
+    'public',
+    'scripts/serviceWorker.ts',
+    'scripts/webManifest.ts',
+    'scripts/webAppShell.ts',
+  ].map((p) => path.join(ROOT, p));
   return sources.some((source) => newestMtime(source) > built);
 }
 
-export function buildWeb(): void {
+export async function buildWeb(): Promise<void> {
   const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
@@ -35,5 +45,6 @@ export function buildWeb(): void {
   if (result.status !== 0) {
     throw new Error(`web export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
   }
+  await completeWebExport(DIST);
   console.log(`web export built into dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
