@@ -14,6 +14,8 @@ declare module 'fastify' {
     passcodes: PasscodeHasher;
     limiter: Limiter;
     clock: Clock;
+    /** Resolves once no request is in flight; bodies not in after graceMs are dropped. */
+    whenIdle: (graceMs: number) => Promise<void>;
   }
   interface FastifyRequest {
     user: UserRow | null;

@@ -88,6 +88,21 @@ describe('signup', () => {
       { non_field_errors: ['Invalid data. Expected a dictionary, but got str.'] },
     ],
     [
+      'a NUL in the username',
+      { ...valid, username: 'An\u0000a' },
+      { username: ['Null characters are not allowed.'] },
+    ],
+    [
+      'a NUL in the e-mail',
+      { ...valid, email: 'an\u0000a@example.com' },
+      { email: ['Null characters are not allowed.'] },
+    ],
+    [
+      "a NUL in the profile's name",
+      { ...valid, profile: { pronoun: 0, name: '\u0000' } },
+      { profile: { name: ['Null characters are not allowed.'] } },
+    ],
+    [
       'e-mail without @',
       { ...valid, email: 'ana.example.com' },
       { email: ['Enter a valid email address.'] },
@@ -266,6 +281,11 @@ describe('login', () => {
       'password a number',
       { username: 'a@b.co', password: 1234 },
       { password: ['Not a valid string.'] },
+    ],
+    [
+      'a NUL in the username',
+      { username: 'a\u0000@b.co', password: '1234' },
+      { username: ['Null characters are not allowed.'] },
     ],
     [
       'blank username',

@@ -26,7 +26,7 @@ const setMood = (user: TestUser, devotion: number) =>
   suite.app.inject(
     asUser(user, { method: 'PATCH', url: '/api/v1/users/update-profile/', payload: { devotion } }),
   );
-const favourite = (user: TestUser, id: number, is_favorite: unknown) =>
+const favourite = (user: TestUser, id: number | string, is_favorite: unknown) =>
   suite.app.inject(
     asUser(user, {
       method: 'PATCH',
@@ -265,13 +265,17 @@ describe('detail and favourites', () => {
     expect((await get(stranger, '/api/v1/devotions/user-devotions/favorites/')).json()).toEqual([]);
   });
 
-  it.each(['999999', 'abc', '1.5', '-1', '99999999999999999999'])(
-    'answers 404 for the id %s',
+  it.each(['999999', 'abc', '1.5', '-1', '2147483648', '999999999999999', '99999999999999999999'])(
+    'answers 404 for the id %s, to read it or to mark it',
     async (id) => {
       const user = await signUp(suite.app);
-      const answer = await get(user, `/api/v1/devotions/${id}/`);
-      expect(answer.statusCode).toBe(404);
-      expect(answer.json()).toEqual({ detail: 'Not found.' });
+      for (const answer of [
+        await get(user, `/api/v1/devotions/${id}/`),
+        await favourite(user, id, true),
+      ]) {
+        expect(answer.statusCode).toBe(404);
+        expect(answer.json()).toEqual({ detail: 'Not found.' });
+      }
     },
   );
 });

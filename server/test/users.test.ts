@@ -63,6 +63,7 @@ describe('profile', () => {
     ['empty name', { name: '' }, { name: ['This field may not be blank.'] }],
     ['name null', { name: null }, { name: ['This field may not be null.'] }],
     ['name a number', { name: 5 }, { name: ['Not a valid string.'] }],
+    ['a NUL in the name', { name: 'a\u0000b' }, { name: ['Null characters are not allowed.'] }],
     [
       'two bad fields',
       { name: '', devotion: 9 },

@@ -87,9 +87,16 @@ function closeOnce(db: Kysely<Database>): () => Promise<void> {
 
 const INT8_OID = 20;
 
-function openPostgres(url: string, onPoolError: (error: Error) => void): DatabaseHandle {
+export interface OpenOptions {
+  onPoolError?: (error: Error) => void;
+  /** PostgreSQL connections per process; pg's default is 10. */
+  poolSize?: number;
+}
+
+function openPostgres(url: string, options: OpenOptions): DatabaseHandle {
   const pool = new pg.Pool({
     connectionString: url,
+    ...(options.poolSize ? { max: options.poolSize } : {}),
     // Counts and bigint columns (epoch milliseconds) come back as numbers, as in SQLite.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -98,7 +105,7 @@ function openPostgres(url: string, onPoolError: (error: Error) => void): Databas
           : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
     },
   });
-  pool.on('error', onPoolError);
+  pool.on('error', options.onPoolError ?? (() => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   const prepareRead = (text: string): PreparedRead => {
     // A named statement is parsed and planned once per connection.
@@ -108,11 +115,8 @@ function openPostgres(url: string, onPoolError: (error: Error) => void): Databas
   return { db, dialect: 'postgres', file: null, prepareRead, close: closeOnce(db) };
 }
 
-export function openDatabase(
-  url: string,
-  onPoolError: (error: Error) => void = () => undefined,
-): DatabaseHandle {
-  if (isPostgresUrl(url)) return openPostgres(url, onPoolError);
+export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHandle {
+  if (isPostgresUrl(url)) return openPostgres(url, options);
   return openSqlite(sqliteFile(url) as string);
 }
 

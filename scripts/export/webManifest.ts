@@ -2,8 +2,8 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import manifest from '../app.json';
-import { Palette } from '../src/constants/Palette';
+import manifest from '../../app.json';
+import { Palette } from '../../src/constants/Palette';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 

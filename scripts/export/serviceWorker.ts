@@ -58,8 +58,9 @@ export async function buildServiceWorker(dist: string): Promise<ServiceWorkerRes
     sourcemap: false,
     inlineWorkboxRuntime: true,
     maximumFileSizeToCacheInBytes: LARGEST_FILE,
-    // Names under _expo/static and assets/ carry a content hash: the name is the revision.
-    dontCacheBustURLsMatching: /(^|\/)(_expo\/static\/.+|assets\/.+\.[0-9a-f]{32}(@\dx)?\.\w+)$/,
+    // Bundles under _expo/static and assets named name.<md5>.ext carry their content hash (as
+    // the server's immutable caching assumes): the name is the revision.
+    dontCacheBustURLsMatching: /(^|\/)_expo\/static\/|\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/,
     cleanupOutdatedCaches: true,
     // Every page of the app is index.html; the app routes itself, even offline.
     navigateFallback: '/index.html',

@@ -3,12 +3,12 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import os from 'node:os';
 import path from 'node:path';
 
-import { Palette } from '../src/constants/Palette';
+import { Palette } from '../../src/constants/Palette';
 import { listPrecached } from './serviceWorker';
 import { completeWebExport } from './webAppShell';
 import { MANIFEST_FILE, type WebAppManifest } from './webManifest';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FONT = 'assets/src/assets/fonts/metropolis-regular.48031796ffea3f77109515ee8f14d610.ttf';
 

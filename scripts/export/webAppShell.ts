@@ -1,5 +1,5 @@
-// The step after `expo export --platform web`: makes the export installable and usable offline.
-// Run it on each fresh export, before compressed twins are written.
+// A step after `expo export --platform web`: makes the export installable and usable offline.
+// It runs after every step that changes index.html and before the compressed twins are written.
 import path from 'node:path';
 
 import { buildServiceWorker, type ServiceWorkerResult } from './serviceWorker';
@@ -12,7 +12,7 @@ export async function completeWebExport(dist: string): Promise<ServiceWorkerResu
 }
 
 if (require.main === module) {
-  const dist = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist'));
+  const dist = path.resolve(process.argv[2] ?? path.join(__dirname, '..', '..', 'dist'));
   completeWebExport(dist)
     .then(({ precached, totalBytes }) =>
       console.log(
