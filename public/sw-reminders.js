@@ -41,13 +41,10 @@ async function openQuillora(data) {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
   if (open) {
-    try {
-      await open.focus();
-      open.postMessage({ type: REMINDER_OPENED, ...data });
-      return;
-    } catch {
-      // A tab that may not be focused: open Home in a new one instead.
-    }
+    // The message first: the tab shows Home with today's devotion even if it may not take focus.
+    open.postMessage({ type: REMINDER_OPENED, ...data });
+    await open.focus().catch(() => undefined);
+    return;
   }
   await self.clients.openWindow('/home');
 }

@@ -37,6 +37,8 @@ export const pushMessaging: PushMessaging = {
       listener(opened);
     };
     container.addEventListener('message', handle);
+    // Messages wait in a queue until a page says it listens.
+    container.startMessages();
     return () => container.removeEventListener('message', handle);
   },
   // A click with no Quillora tab open opens /home, where Home fetches today's devotion anyway.
