@@ -9,6 +9,11 @@ export const reminderDevice = {
     return 'ok';
   },
 
+  /** Whether this device receives the reminder when the profile has it on. */
+  async isActive(): Promise<boolean> {
+    return true;
+  },
+
   async enable(): Promise<ReminderSupport> {
     return 'ok';
   },

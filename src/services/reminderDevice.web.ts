@@ -60,6 +60,20 @@ export const reminderDevice = {
     return Notification.permission === 'denied' ? 'denied' : 'ok';
   },
 
+  /**
+   * Whether this browser receives the reminder: an account's reminder reaches a browser only once
+   * it was turned on there (permission given, subscribed and registered).
+   */
+  async isActive(): Promise<boolean> {
+    if (!hasPushApi() || Notification.permission !== 'granted') return false;
+    try {
+      const stored = await StorageService.getItem(STORED_KEY);
+      return typeof stored === 'string' && (await currentSubscription()) !== null;
+    } catch {
+      return false;
+    }
+  },
+
   /** Asks for permission (only now, on the user's turn-on), subscribes and registers the browser. */
   async enable(): Promise<ReminderSupport> {
     if (!hasPushApi()) return 'unsupported';

@@ -33,11 +33,12 @@ export function ReminderSetting() {
 
   useEffect(() => {
     let live = true;
-    ProfileService.getProfile()
-      .then((profile) => {
+    Promise.all([ProfileService.getProfile(), reminderDevice.isActive()])
+      .then(([profile, active]) => {
         if (!live) return;
         const stored = profile.reminder_time;
-        setOn(isReminderTime(stored));
+        // On a browser the switch says whether this browser gets the reminder.
+        setOn(isReminderTime(stored) && active);
         if (isReminderTime(stored)) setTime(stored);
       })
       .catch((error: unknown) => logger.error('Error fetching reminder', error));
@@ -75,8 +76,10 @@ export function ReminderSetting() {
       setOn(next);
       if (next) {
         // The device is asked first: on the web this is the browser's permission prompt.
-        setSupport(await reminderDevice.enable());
-        if (!(await save(time))) setOn(false);
+        const result = await reminderDevice.enable();
+        setSupport(result);
+        // A browser that cannot show it keeps the switch off: "on" would promise a reminder here.
+        if (result !== 'ok' || !(await save(time))) setOn(false);
       } else {
         if (!(await save(null))) {
           setOn(true);
