@@ -1,4 +1,5 @@
 // Native modules are replaced at their package boundary only.
+import * as native from 'react-native';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -90,4 +91,27 @@ for (const spec of [
     __esModule: true,
     default: { open: jest.fn(async () => ({ action: 'dismissedAction' })), dismiss: jest.fn() },
   }));
+}
+
+// React Native's index loads each component on its first use, so a render test's first test also
+// pays for loading (on a fresh clone: transforming) what it draws, the native renderer behind
+// Expo's native views above all: seconds on a busy machine, inside that test's time limit. Render
+// tests load them here instead, when the file loads, where no time limit applies.
+if (native.Platform.OS !== 'web' && /\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
+  native.findNodeHandle(null);
+  const drawn = [
+    native.ActivityIndicator,
+    native.Animated,
+    native.FlatList,
+    native.Image,
+    native.KeyboardAvoidingView,
+    native.Modal,
+    native.Pressable,
+    native.ScrollView,
+    native.Text,
+    native.TextInput,
+    native.TouchableOpacity,
+    native.View,
+  ];
+  void drawn;
 }

@@ -37,8 +37,8 @@ const ICONS: ManifestIcon[] = [
 
 export function webAppManifest(): WebAppManifest {
   return {
-    name: manifest.displayName,
-    short_name: manifest.displayName,
+    name: manifest.expo.name,
+    short_name: manifest.expo.name,
     id: '/',
     start_url: '/home',
     scope: '/',

@@ -2,12 +2,11 @@
 import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 
+import { assetUrl } from '../utils/assetUrl.web';
+
 // The renderer comes from the app's own origin, named by its content so it is cached for good;
 // the player would otherwise fetch it from a CDN.
-const renderer = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm') as {
-  uri: string;
-};
-setWasmUrl(renderer.uri);
+setWasmUrl(assetUrl(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm')));
 
 const FILL = { width: '100%', height: '100%' } as const;
 

@@ -1,6 +1,4 @@
-import { FontDisplay, loadAsync } from 'expo-font';
-
-import { logger } from '../utils/logger';
+import { assetUrl } from '../utils/assetUrl.web';
 
 // WOFF2 on the web. The regular face is preloaded by index.html (the export writes the link).
 const FONTS = {
@@ -12,20 +10,24 @@ const FONTS = {
 
 let declared = false;
 
+// Declared by hand rather than through expo-font, whose loader fetches every face to watch it
+// arrive: declared faces are fetched only when a screen draws with them.
 function declareFaces(): void {
-  if (declared) return;
+  if (declared || typeof document === 'undefined') return;
   declared = true;
-  const faces = Object.fromEntries(
-    Object.entries(FONTS).map(([family, file]) => [
-      family,
-      { uri: (file as { uri: string }).uri, display: FontDisplay.SWAP },
-    ]),
-  );
-  // Not awaited: the browser draws the text at once and swaps each face in as it arrives.
-  loadAsync(faces).catch((error: unknown) => logger.warning('Fonts failed to load', error));
+  const style = document.createElement('style');
+  style.id = 'app-font-faces';
+  style.textContent = Object.entries(FONTS)
+    .map(
+      ([family, file]) =>
+        `@font-face{font-family:${JSON.stringify(family)};` +
+        `src:url(${JSON.stringify(assetUrl(file))}) format("woff2");font-display:swap}`,
+    )
+    .join('\n');
+  document.head.appendChild(style);
 }
 
-/** Always true: on the web the app never waits for a face. */
+/** Always true: on the web the app never waits for a face; each swaps in as it arrives. */
 export function useAppFonts(): boolean {
   // During the first render, so the faces are declared before anything is drawn.
   declareFaces();

@@ -1,27 +1,16 @@
 import { lazyScreen } from './lazyScreen';
 
-export const About = lazyScreen(async () => (await import('../screens/About/About')).About);
+// Only the calendar, whose library no other screen uses, is its own file. The bundler moves any
+// module that two lazy files share into a common file that every page loads, so the other
+// screens, which share the sheet and animation libraries, stay in the signed-in area's file.
+export { About } from '../screens/About/About';
+export { Emotions } from '../screens/Emotions/Emotions';
+export { Favourites } from '../screens/Favourites/Favourites';
+export { Identity } from '../screens/Identity/Identity';
+export { PastDevotionDetail } from '../screens/PastDevotionDetail/PastDevotionDetail';
+export { PastDevotions } from '../screens/PastDevotions/PastDevotions';
+export { Settings } from '../screens/Settings/Settings';
+export { UpdateDevotion } from '../screens/UpdateDevotion/UpdateDevotion';
 export const RNCalendar = lazyScreen(
   async () => (await import('../screens/Calendar/RNCalendar')).RNCalendar,
-);
-export const Emotions = lazyScreen(
-  async () => (await import('../screens/Emotions/Emotions')).Emotions,
-);
-export const Favourites = lazyScreen(
-  async () => (await import('../screens/Favourites/Favourites')).Favourites,
-);
-export const Identity = lazyScreen(
-  async () => (await import('../screens/Identity/Identity')).Identity,
-);
-export const PastDevotionDetail = lazyScreen(
-  async () => (await import('../screens/PastDevotionDetail/PastDevotionDetail')).PastDevotionDetail,
-);
-export const PastDevotions = lazyScreen(
-  async () => (await import('../screens/PastDevotions/PastDevotions')).PastDevotions,
-);
-export const Settings = lazyScreen(
-  async () => (await import('../screens/Settings/Settings')).Settings,
-);
-export const UpdateDevotion = lazyScreen(
-  async () => (await import('../screens/UpdateDevotion/UpdateDevotion')).UpdateDevotion,
 );

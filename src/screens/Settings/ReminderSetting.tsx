@@ -110,7 +110,7 @@ export function ReminderSetting() {
         <Switch
           accessibilityLabel="Daily reminder"
           value={on === true}
-          accessibilityState={{ checked: on === true }}
+          accessibilityState={{ checked: on === true, disabled: on === undefined || busy }}
           disabled={on === undefined || busy}
           onValueChange={(next) => void handleToggle(next)}
           trackColor={{ false: Palette.grey, true: Palette.tertiary }}

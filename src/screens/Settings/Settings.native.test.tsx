@@ -3,7 +3,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { TestNode } from 'test-renderer';
 
 import { Typography } from '../../components/Typography';
 import { Palette } from '../../constants';
@@ -54,8 +53,10 @@ async function renderSettings() {
   );
 }
 
+type TestNode = ReturnType<typeof screen.getByText>;
+
 /** An outlined gradient button has a panel in the outline fill over its gradient. */
-function isOutlined(element: TestNode): boolean {
+function isOutlined(element: TestNode | string): boolean {
   if (typeof element === 'string') return false;
   const style = StyleSheet.flatten(element.props.style as object) as { backgroundColor?: string };
   if (style?.backgroundColor === Palette.primary) return true;
