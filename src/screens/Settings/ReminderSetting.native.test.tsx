@@ -5,7 +5,8 @@ import { Platform } from 'react-native';
 import { PROFILE, startFakeBackend } from '../../navigation/testing/fakeBackend';
 import { StorageService } from '../../services/StorageService';
 import { logger } from '../../utils/logger';
-import { ReminderSetting, SAVE_FAILED_LINE } from './ReminderSetting';
+import { ReminderSetting } from './ReminderSetting';
+import { SAVE_FAILED_LINE } from './reminderLines';
 
 const backend = startFakeBackend();
 

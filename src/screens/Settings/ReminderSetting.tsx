@@ -8,17 +8,8 @@ import { reminderDevice } from '../../services/reminderDevice';
 import type { ReminderSupport } from '../../services/types';
 import { logger } from '../../utils/logger';
 import { DEFAULT_REMINDER_TIME, isReminderTime } from '../../utils/reminderTime';
+import { SAVE_FAILED_LINE, SUPPORT_LINES } from './reminderLines';
 import { ReminderTimePicker } from './ReminderTimePicker';
-
-/** The one line under the setting when this device will not show the reminder. */
-export const SUPPORT_LINES: Record<Exclude<ReminderSupport, 'ok'>, string> = {
-  unsupported: 'This browser cannot show reminders.',
-  denied: 'Notifications are blocked for Quillora in this browser.',
-  off: 'This server does not send reminders to browsers.',
-  failed: 'Reminders could not be set up in this browser. Try again.',
-};
-
-export const SAVE_FAILED_LINE = 'The reminder could not be saved. Try again.';
 
 /** "Daily reminder": on or off and at what time, saved with the profile as soon as it changes. */
 export function ReminderSetting() {
