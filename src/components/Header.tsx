@@ -6,6 +6,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Palette } from '../constants';
 import { TodayDate } from './TodayDate';
 
+// A 24-unit glyph with 10 more on each side: a 44 by 44 target, as touch screens need.
+const HIT_SLOP = 10;
+
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 // What a glyph does, for screen readers, when the screen does not say it.
@@ -58,7 +61,7 @@ export function Header({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={leftIconLabel ?? labelOf(left)}
-          hitSlop={8}
+          hitSlop={HIT_SLOP}
           onPress={onPressLeftIcon ?? goBack}
         >
           <Ionicons name={left} size={24} color={Palette.white} />
@@ -71,7 +74,7 @@ export function Header({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={rightIconLabel ?? labelOf(rightIcon)}
-          hitSlop={8}
+          hitSlop={HIT_SLOP}
           onPress={onPressRightIcon}
         >
           <Ionicons name={rightIcon} size={24} color={Palette.white} />

@@ -11,6 +11,12 @@ import type { DeviceAnswer, DeviceRecord } from './types';
  */
 export const DEVICE_TYPE: DeviceRecord['type'] = Platform.OS === 'ios' ? 'ios' : 'android';
 
+/**
+ * A phone reports itself also before it has a push token (the backend answers, and the answer
+ * is only logged); a browser never has one, so its refused report would only be noise.
+ */
+export const REPORTS_WITHOUT_TOKEN = Platform.OS !== 'web';
+
 // Log Out waits for the removal; a server that does not answer must not hold the user there.
 const DELETE_TIMEOUT_MS = 5000;
 

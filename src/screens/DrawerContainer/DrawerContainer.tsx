@@ -18,7 +18,7 @@ import { logger } from '../../utils/logger';
 
 interface MenuEntry {
   title: string;
-  route: keyof Pick<HomeStackParamList, 'Calendar' | 'Favourites' | 'Settings'>;
+  route: keyof Pick<HomeStackParamList, 'Calendar' | 'Favourites' | 'Settings' | 'About'>;
   bgColors: GradientColors;
 }
 
@@ -27,6 +27,7 @@ const MENU: readonly MenuEntry[] = [
   { title: 'Calendar', route: 'Calendar', bgColors: ['#E5ACC000', '#F780AA'] },
   { title: 'Favourites', route: 'Favourites', bgColors: ['#58CCFB00', '#217EA3'] },
   { title: 'Settings', route: 'Settings', bgColors: ['#FFF43000', '#C2BD6A'] },
+  { title: 'About', route: 'About', bgColors: ['#B9A4F500', '#7D68B8'] },
 ];
 
 const ignore = () => {};
@@ -81,7 +82,8 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
         contentContainerStyle={styles.content}
       >
         <Typography size={22} textAlign="left" style={styles.greeting}>
-          {`Hi ${profile?.name ?? ''}!`}
+          {/* Until the name is known the greeting names nobody, rather than "Hi !". */}
+          {profile?.name ? `Hi ${profile.name}!` : 'Hi!'}
         </Typography>
         <View style={styles.entries}>
           {MENU.map((entry) => (
@@ -117,5 +119,13 @@ const styles = StyleSheet.create({
   entries: { rowGap: 20, marginRight: 20 },
   entryGradient: { alignItems: 'flex-start' },
   entryText: { textAlign: 'left', paddingLeft: 40 },
-  logout: { position: 'absolute', left: 30, bottom: 40 },
+  // At least 44 high and wide, whatever the size of the text.
+  logout: {
+    position: 'absolute',
+    left: 30,
+    bottom: 30,
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+  },
 });
