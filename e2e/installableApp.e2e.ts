@@ -106,7 +106,7 @@ browserSuite('the installable web app', (suite) => {
     });
   });
 
-  it('reloaded without a connection, it draws its own screens instead of the browser’s error page', async () => {
+  it('reloaded without a connection, it draws its own screens and offers "Try again" instead of the browser’s error page', async () => {
     const user = await suite.api.createUser('Ottilie');
     const { baseUrl } = suite.server;
     await journey(suite.browser, 'offline reload', { baseUrl, signedIn: user }, async (page) => {
@@ -117,8 +117,10 @@ browserSuite('the installable web app', (suite) => {
 
       await page.context().setOffline(true);
       await page.reload();
+      // The shell from the cache, and Home's own offline state in place of today's devotion.
       await waitForText(page, 'Update Your Devotion');
-      expect(await page.title()).toBe('Quillora');
+      await waitForText(page, 'Try again');
+      expect(await page.title()).toMatch(/^Quillora/);
       await page.context().setOffline(false);
     });
   });
