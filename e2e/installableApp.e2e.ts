@@ -89,6 +89,21 @@ browserSuite('the installable web app', (suite) => {
         iconAnswers.map(() => 'image/png'),
       );
 
+      // Chromium's own install check, the one behind its Install button.
+      const cdp = await page.context().newCDPSession(page);
+      const { errors } = await cdp.send('Page.getAppManifest');
+      expect(errors).toEqual([]);
+      // A test browser's profile is private, which alone forbids installing; nothing else may.
+      let installability: { errorId: string }[] = [];
+      await waitUntil('the page to be installable', async () => {
+        const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+        installability = installabilityErrors.filter((entry) => entry.errorId !== 'in-incognito');
+        return installability.length === 0;
+      }).catch((error: unknown) => {
+        throw new Error(`${String(error)}: ${JSON.stringify(installability)}`);
+      });
+      await cdp.detach();
+
       const answers: { url: string; fromWorker: boolean }[] = [];
       page.on('response', (response) =>
         answers.push({ url: response.url(), fromWorker: response.fromServiceWorker() }),
@@ -180,6 +195,7 @@ browserSuite('the installable web app', (suite) => {
         self.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
       })()`);
       await expectTodayDevotion(page, suite.api, user.token);
+      expect(new URL(page.url()).pathname).toBe('/home');
       await waitUntil('today’s devotion to be fetched again', () => fetchesBefore.length > 0);
       expect(await shownNotifications(page)).toEqual([]);
       await cdp.detach();
