@@ -10,7 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { registerServiceWorkerAfterFirstDraw } from '../app/serviceWorker';
 import { Toast } from '../components/Toast';
 import { Palette } from '../constants';
-import { StorageService } from '../services/StorageService';
+import { readStoredToken } from '../services/storedValues';
 import { logger } from '../utils/logger';
 import { SignedInScreens, SignedOutScreens } from './areas';
 import { HAS_BROWSER_HISTORY } from './browserHistory';
@@ -54,8 +54,7 @@ const WELCOME_START: LinkedState = {
 
 async function readHasToken(): Promise<boolean> {
   try {
-    const token = await StorageService.getItem('token');
-    return typeof token === 'string' && token !== '';
+    return (await readStoredToken()) !== undefined;
   } catch (error) {
     // An unreadable token is as good as none; the blank loading view must not stay forever.
     logger.error('Error reading token', error);

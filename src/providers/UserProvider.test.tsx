@@ -67,10 +67,11 @@ describe('UserProvider', () => {
     expect(errorLog).not.toHaveBeenCalled();
   });
 
-  it('logs a stored name that does not decode', async () => {
+  it('forgets a stored name that does not decode, without an error', async () => {
     await AsyncStorage.setItem('name', '"unterminated');
     await renderHolder();
-    expect(errorLog).toHaveBeenCalledWith('Error fetching user', expect.any(SyntaxError));
+    expect(await AsyncStorage.getItem('name')).toBeNull();
+    expect(errorLog).not.toHaveBeenCalled();
   });
 
   it('stores an updated name encoded once', async () => {

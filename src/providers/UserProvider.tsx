@@ -10,6 +10,7 @@ import {
 
 import { ProfileService } from '../services/ProfileService';
 import { StorageService } from '../services/StorageService';
+import { readStoredName } from '../services/storedValues';
 import type { Profile } from '../services/types';
 import { logger } from '../utils/logger';
 import { deviceTimeZone } from '../utils/reminderTime';
@@ -59,9 +60,8 @@ export function UserProvider({ children }: UserProviderProps) {
 
   const loadUser = useCallback(async () => {
     try {
-      const stored = await StorageService.getItem('name');
-      // Anything but a text (absent or not written by the app) counts as no name.
-      setDisplayName(typeof stored === 'string' ? stripQuotes(stored) : undefined);
+      const stored = await readStoredName();
+      setDisplayName(stored === undefined ? undefined : stripQuotes(stored));
     } catch (error) {
       logger.error('Error fetching user', error);
     }

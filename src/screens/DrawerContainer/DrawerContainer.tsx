@@ -41,7 +41,9 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
   const handleNavigate = (entry: MenuEntry) => {
     navigation.closeDrawer();
     // The routes live in the home stack inside the drawer, so they are named through it.
-    navigation.navigate('HomeStackScreens', { screen: entry.route });
+    // Once the close has been applied: taken together, a browser's history would see the
+    // drawer's entry go and replace it, and Back would skip the screen below.
+    setTimeout(() => navigation.navigate('HomeStackScreens', { screen: entry.route }), 0);
   };
 
   const loggingOut = useRef(false);

@@ -194,13 +194,7 @@ export function Signup() {
           {submissionError !== '' ? (
             <Typography style={styles.submissionError}>{submissionError}</Typography>
           ) : null}
-          {/* Its own key: the confirmation starts with no digits, not with the chosen code. */}
-          <NumbersPanel
-            key="confirm"
-            error={error}
-            handleDone={handleConfirmPasscode}
-            clearKey={confirmTries}
-          />
+          {/* Above the keypad, where it shows without scrolling on a small phone. */}
           {error !== '' ? (
             <Pressable
               accessibilityRole="button"
@@ -211,6 +205,13 @@ export function Signup() {
               <Typography style={styles.newPasscodeText}>Choose a new passcode</Typography>
             </Pressable>
           ) : null}
+          {/* Its own key: the confirmation starts with no digits, not with the chosen code. */}
+          <NumbersPanel
+            key="confirm"
+            error={error}
+            handleDone={handleConfirmPasscode}
+            clearKey={confirmTries}
+          />
         </>
       ) : null}
 
