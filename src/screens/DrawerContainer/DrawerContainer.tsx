@@ -13,7 +13,9 @@ import { useInert } from '../../components/useInert';
 import { Palette, TextStyles, type GradientColors } from '../../constants';
 import type { HomeStackParamList } from '../../navigation/types';
 import { useUserProvider } from '../../providers/UserProvider';
+import { reminderDevice } from '../../services/reminderDevice';
 import { StorageService } from '../../services/StorageService';
+import { logger } from '../../utils/logger';
 
 interface MenuEntry {
   title: string;
@@ -48,7 +50,17 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
     setTimeout(() => navigation.navigate('HomeStackScreens', { screen: entry.route }), 0);
   };
 
-  const handleLogout = () => {
+  const loggingOut = useRef(false);
+
+  const handleLogout = async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    // While the token is still there to sign the request: a signed-out device must get nobody's
+    // reminders. Best effort; a failure does not keep the user signed in.
+    await reminderDevice
+      .forget()
+      .catch((error: unknown) => logger.warning('Error removing this device', error));
+    loggingOut.current = false;
     // Not awaited and not reported: the reset goes ahead either way. "name" and "fcmToken" stay.
     StorageService.removeItem('token').catch(ignore);
     StorageService.removeItem('user').catch(ignore);
@@ -97,7 +109,7 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Log Out"
-        onPress={handleLogout}
+        onPress={() => void handleLogout()}
         style={styles.logout}
         hitSlop={8}
       >

@@ -18,6 +18,7 @@ import { StorageService } from '../../services/StorageService';
 import type { PronounCode } from '../../services/types';
 import { apiErrorText } from '../../utils/apiErrorText';
 import { logger } from '../../utils/logger';
+import { ReminderSetting } from './ReminderSetting';
 
 export function Settings() {
   const navigation = useNavigation();
@@ -116,6 +117,7 @@ export function Settings() {
           />
         ))}
       </View>
+      <ReminderSetting />
       <InlineMessage text={saveError} />
       <Button title="Save" onPress={() => void handleSave()} />
       <Pressable
