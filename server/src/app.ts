@@ -5,6 +5,7 @@ import { systemClock, type Clock } from './clock';
 import type { Config } from './config';
 import { NOT_FOUND, handleError } from './errors';
 import closing from './plugins/closing';
+import connections from './plugins/connections';
 import cors from './plugins/cors';
 import database, { type DatabaseOptions } from './plugins/database';
 import headers from './plugins/headers';
@@ -69,6 +70,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(pepper, options);
     await app.register(pruning);
     await app.register(closing);
+    await app.register(connections, options);
     await app.register(json);
     await app.register(text);
     app.setErrorHandler(handleError);
