@@ -26,6 +26,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     backgroundColor: '#202020',
+    // Every icon is rendered from src/assets/icon/quillora-icon.svg by scripts/make-icons.ts.
+    icon: './src/assets/png/icon.png',
     platforms: ['android', 'ios', 'web'],
     ios: {
       bundleIdentifier: 'app.quillora',
@@ -34,6 +36,10 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'app.quillora',
+      adaptiveIcon: {
+        foregroundImage: './src/assets/png/adaptive-icon.png',
+        backgroundColor: '#202020',
+      },
       ...(androidFile ? { googleServicesFile: androidFile } : {}),
     },
     web: {

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import { Api } from '../e2e/support/api';
 import { todayDevotionText } from '../e2e/support/app';
-import { buildWeb } from '../e2e/support/build';
+import { ensureWebExport } from './webExport';
 import { launchChromium, phoneContext } from '../e2e/support/browser';
 import { findChromium, NO_CHROMIUM_LINE } from '../e2e/support/chromium';
 import { ARTIFACTS, DIST } from '../e2e/support/paths';
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  buildWeb();
+  await ensureWebExport();
   const entry = entryScripts().map(asset);
 
   const server = await startServer(path.join(ARTIFACTS, 'server-bench.log'));

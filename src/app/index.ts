@@ -1,5 +1,4 @@
-// The gesture runtime must load before any of the app's own modules.
-import 'react-native-gesture-handler';
+import './gestureRuntime';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';

@@ -12,6 +12,7 @@ import {
 import { DevotionService } from '../services/DevotionService';
 import { pushMessaging } from '../services/pushMessaging';
 import type { DevotionRecord, FavouriteRecord } from '../services/types';
+import { holdAnimations } from '../utils/animationGate';
 import { logger } from '../utils/logger';
 
 export interface DevotionsValue {
@@ -40,6 +41,8 @@ export function DevotionsProvider({ children }: DevotionsProviderProps) {
 
   const fetchTodayDevotion = useCallback(async () => {
     setLoading(true);
+    // Home's text comes first; its animation may start once the text is drawn.
+    const releaseAnimations = holdAnimations();
     try {
       const answer = await DevotionService.getTodayDevotion();
       logger.debug('response', answer);
@@ -48,6 +51,7 @@ export function DevotionsProvider({ children }: DevotionsProviderProps) {
       logger.error('Error fetching today devotion', error);
     } finally {
       setLoading(false);
+      releaseAnimations();
     }
   }, []);
 

@@ -43,12 +43,12 @@ async function openHome() {
 const todayRequests = () => backend.requests('GET devotions/today/').length;
 
 describe('Home on first show', () => {
-  it('shows the personalised devotion and fetches it again when the profile arrives', async () => {
+  it('shows the personalised devotion, asking for it once although the profile arrives after', async () => {
     await openHome();
 
     expect(screen.getByText('Be still, Ana.')).toBeOnTheScreen();
-    // Once on first show, once when the mood code went from none to 0.
-    expect(todayRequests()).toBe(2);
+    // The profile's first mood code is the one the first-show fetch already used.
+    expect(todayRequests()).toBe(1);
     expect(backend.requests('GET users/get-profile/')).toHaveLength(1);
     expect(backend.requests('GET devotions/user-devotions/favorites/')).toHaveLength(1);
   });
@@ -92,8 +92,8 @@ describe('Home on first show', () => {
     const held = backend.hold({ status: 200, body: [devotionRecord(7)] });
     backend.on('GET devotions/today/', held.handler);
     await renderApp();
-    // Both held: the first-show fetch and the one after the profile arrived.
-    await backend.settle(2);
+    // The first-show fetch is held.
+    await backend.settle(1);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Update Your Devotion' }));
@@ -107,12 +107,12 @@ describe('Home on first show', () => {
 describe('Home and the mood', () => {
   it('fetches today’s devotion for a new mood code, but not for a refreshed equal one', async () => {
     await openHome();
-    expect(todayRequests()).toBe(2);
+    expect(todayRequests()).toBe(1);
 
     // The mood screen refreshes the profile on first show: same mood code, no fetch.
     await backend.press('Update Your Devotion');
     expect(backend.requests('GET users/get-profile/')).toHaveLength(2);
-    expect(todayRequests()).toBe(2);
+    expect(todayRequests()).toBe(1);
 
     // Choosing the mood already held: updated and refreshed, still the same code.
     await backend.press('Content');
@@ -122,7 +122,7 @@ describe('Home and the mood', () => {
       'DrawerStack/HomeStackScreens/Home',
     ]);
     expect(backend.requests('GET users/get-profile/')).toHaveLength(3);
-    expect(todayRequests()).toBe(2);
+    expect(todayRequests()).toBe(1);
 
     backend.on('GET devotions/today/', {
       status: 200,
@@ -135,7 +135,7 @@ describe('Home and the mood', () => {
       { devotion: 0 },
       { devotion: 2 },
     ]);
-    expect(todayRequests()).toBe(3);
+    expect(todayRequests()).toBe(2);
     expect(screen.getByText('Go bravely.')).toBeOnTheScreen();
   });
 });

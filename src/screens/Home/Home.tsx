@@ -54,11 +54,16 @@ export function Home() {
   // A ref, not state: a second press in the same frame must already see the first one.
   const togglePending = useRef(false);
 
-  // The mood code Home last saw; the first-show fetch already covers the one held at creation.
+  // The mood code Home last saw. The first-show fetch covers the mood the backend holds, so the
+  // profile's first arrival is no change; only a later, different mood asks again.
   const seenMood = useRef(profile?.devotion);
 
+  // The shared loading flag is cleared by whichever fetch ends first (favourites often answer
+  // sooner): until today's first answer is in, Home shows the loader, never "No Devotion found".
+  const [firstAnswered, setFirstAnswered] = useState(false);
+
   useEffect(() => {
-    void fetchTodayDevotion();
+    void fetchTodayDevotion().finally(() => setFirstAnswered(true));
     void fetchProfile();
     // Only once per creation of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -76,8 +81,9 @@ export function Home() {
 
   const mood = profile?.devotion;
   useEffect(() => {
-    if (mood === seenMood.current) return;
+    const before = seenMood.current;
     seenMood.current = mood;
+    if (mood === before || before === undefined || mood === undefined) return;
     void fetchTodayDevotion();
   }, [mood, fetchTodayDevotion]);
 
@@ -116,7 +122,7 @@ export function Home() {
       lotieAnimation="anxious"
       contentContainerStyle={styles.content}
     >
-      {loading ? (
+      {loading || !firstAnswered ? (
         <Loader />
       ) : (
         <FormattedDevotionMessage message={today ? today.message : 'No Devotion found'} />

@@ -1,0 +1,23 @@
+// The web's animation player, loaded on its own once the screen's text is on screen.
+import { setWasmUrl } from '@lottiefiles/dotlottie-react';
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+
+// The renderer comes from the app's own origin, named by its content so it is cached for good;
+// the player would otherwise fetch it from a CDN.
+const renderer = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm') as {
+  uri: string;
+};
+setWasmUrl(renderer.uri);
+
+const FILL = { width: '100%', height: '100%' } as const;
+
+export interface LottiePlayerProps {
+  source: AnimationObject;
+  autoPlay: boolean;
+  loop: boolean;
+}
+
+export function LottiePlayer({ source, autoPlay, loop }: LottiePlayerProps) {
+  // On web the player takes no native style; the caller's square carries the look.
+  return <LottieView source={source} autoPlay={autoPlay} loop={loop} webStyle={FILL} />;
+}
