@@ -5,6 +5,7 @@ import type { PasscodeHasher } from './auth/passcodes';
 import type { Clock } from './clock';
 import type { DatabaseHandle } from './db/database';
 import type { Repositories } from './repositories';
+import type { DevotionRow } from './repositories/devotions';
 import type { UserRow } from './repositories/users';
 
 declare module 'fastify' {
@@ -19,5 +20,11 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     user: UserRow | null;
+    /** The devotion found with the user, for routes with config.withDayOf; null for none. */
+    dayDevotion?: DevotionRow | null;
+  }
+  interface FastifyContextConfig {
+    /** authenticate() also reads the devotion of the day named by the `date` query. */
+    withDayOf?: 'date';
   }
 }

@@ -1,8 +1,10 @@
 // What a stop needs: answers given while stopping end their connection (a kept-alive client
 // does not hold the server open after its last request), and a way to wait for the requests
 // in flight while dropping clients that stall in the middle of sending one.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, preParsingHookHandler, preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
+
+import { hookList } from './hookList';
 
 export default fp(
   async (app) => {
@@ -43,13 +45,19 @@ export default fp(
       finished(request);
       done();
     });
-    app.addHook('preParsing', (request, _reply, payload, done) => {
-      receiving.add(request);
-      done(null, payload);
-    });
-    app.addHook('preValidation', (request, _reply, done) => {
+    // Only routes that take a body can be left waiting for one.
+    const arrived: preValidationHookHandler = (request, _reply, done) => {
       receiving.delete(request);
       done();
+    };
+    const awaiting: preParsingHookHandler = (request, _reply, payload, done) => {
+      receiving.add(request);
+      done(null, payload);
+    };
+    app.addHook('onRoute', (route) => {
+      if (!route.schema?.body) return;
+      route.preParsing = [...hookList(route.preParsing), awaiting];
+      route.preValidation = [...hookList(route.preValidation), arrived];
     });
 
     app.decorate('whenIdle', (graceMs: number) => {
