@@ -1,5 +1,5 @@
 // Builds the service from its plugins, each with one job; server.ts only listens.
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { systemClock, type Clock } from './clock';
 import type { Config } from './config';
@@ -10,7 +10,7 @@ import cors from './plugins/cors';
 import database, { type DatabaseOptions } from './plugins/database';
 import headers from './plugins/headers';
 import json from './plugins/json';
-import { loggerOptions, type LoggingOptions } from './plugins/logging';
+import { createLogger, newRequestId, type LoggingOptions } from './plugins/logging';
 import pepper, { type PepperOptions } from './plugins/pepper';
 import pruning from './plugins/pruning';
 import services from './plugins/services';
@@ -50,7 +50,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const trustProxy = options.trustProxy ?? [];
   const timeouts = socketTimeouts(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
   const app = Fastify({
-    logger: loggerOptions(options),
+    loggerInstance: createLogger(options) as FastifyBaseLogger,
+    genReqId: newRequestId,
     ...(tls ? { https: { cert: tls.cert, key: tls.key, ...timeouts } } : { http: timeouts }),
     requestTimeout: timeouts.requestTimeout,
     bodyLimit: BODY_LIMIT,
