@@ -11,6 +11,7 @@ import database, { type DatabaseOptions } from './plugins/database';
 import headers from './plugins/headers';
 import json from './plugins/json';
 import { createLogger, newRequestId, type LoggingOptions } from './plugins/logging';
+import metrics from './plugins/metrics';
 import pepper, { type PepperOptions } from './plugins/pepper';
 import pruning from './plugins/pruning';
 import services from './plugins/services';
@@ -77,6 +78,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     app.setErrorHandler(handleError);
     await app.register(headers, { tls: tls !== null });
     await app.register(cors, { origins: options.corsOrigins ?? [] });
+    await app.register(metrics, options);
     await app.register(routes);
     await app.register(web, { webRoot: options.webRoot });
     await app.ready();

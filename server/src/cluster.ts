@@ -7,6 +7,7 @@ import { resolvePepper } from './auth/pepper';
 import { systemClock } from './clock';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
+import { serveClusterMetrics } from './metrics/cluster';
 import { prepareDatabase } from './plugins/database';
 import { createLogger } from './plugins/logging';
 import { stopSignalHandler } from './stopping';
@@ -90,6 +91,7 @@ export async function runPrimary(config: Config, onListening: (port: number) => 
   process.on('SIGINT', handler);
   process.on('SIGTERM', handler);
 
+  if (config.metricsToken) serveClusterMetrics();
   log.info({ workers: config.workers }, 'starting server processes');
   for (let i = 0; i < config.workers; i += 1) start();
 }

@@ -4,6 +4,7 @@ import type { Limiter } from './auth/limits';
 import type { PasscodeHasher } from './auth/passcodes';
 import type { Clock } from './clock';
 import type { DatabaseHandle } from './db/database';
+import type { Metrics } from './metrics/registry';
 import type { Repositories } from './repositories';
 import type { DevotionRow } from './repositories/devotions';
 import type { UserRow } from './repositories/users';
@@ -15,6 +16,8 @@ declare module 'fastify' {
     passcodes: PasscodeHasher;
     limiter: Limiter;
     clock: Clock;
+    /** Present when METRICS_TOKEN is set: counters other parts (reminders) add to. */
+    metrics?: Metrics;
     /** Resolves once no request is in flight; bodies not in after graceMs are dropped. */
     whenIdle: (graceMs: number) => Promise<void>;
   }

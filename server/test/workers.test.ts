@@ -42,12 +42,18 @@ function call(
   });
 }
 
+const METRICS_TOKEN = 'cluster-metrics-token';
+
 let database: TestDatabase;
 let server: ServerProcess;
 
 beforeEach(async () => {
   database = await createTestDatabase();
-  server = await startServerProcess('node', { DATABASE_URL: database.url, WORKERS: '3' });
+  server = await startServerProcess('node', {
+    DATABASE_URL: database.url,
+    WORKERS: '3',
+    METRICS_TOKEN,
+  });
 }, 60_000);
 
 afterEach(async () => {
@@ -134,4 +140,28 @@ it('refuses a deleted account everywhere at once', async () => {
   );
   expect(after.map((a) => a.status)).toEqual(after.map(() => 401));
   expect(answeringProcesses()).toBeGreaterThan(1);
+}, 60_000);
+
+it("sums every process's figures in one scrape", async () => {
+  const answers = await Promise.all(
+    Array.from({ length: 12 }, () => call(server.url, 'GET', '/api/v1/users/get-profile/')),
+  );
+  expect(answers.map((a) => a.status)).toEqual(answers.map(() => 401));
+  expect(answeringProcesses()).toBeGreaterThan(1);
+  const text = await new Promise<string>((resolve, reject) => {
+    http
+      .get(
+        `${server.url}/metrics`,
+        { agent: false, headers: { authorization: `Bearer ${METRICS_TOKEN}` } },
+        (response) => {
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          response.on('end', () => resolve(body));
+        },
+      )
+      .on('error', reject);
+  });
+  expect(text).toContain(
+    'quillora_http_requests_total{method="GET",route="/api/v1/users/get-profile/",status="401"} 12',
+  );
 }, 60_000);

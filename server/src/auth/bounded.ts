@@ -11,6 +11,7 @@ export interface Bounded {
   run<T>(task: () => Promise<T>): Promise<T>;
   /** True when a new task would be refused. */
   full(): boolean;
+  state(): { running: number; waiting: number };
 }
 
 export function bounded(concurrency: number, queueLimit: number): Bounded {
@@ -28,6 +29,7 @@ export function bounded(concurrency: number, queueLimit: number): Bounded {
 
   return {
     full: () => running >= concurrency && waiting.length >= queueLimit,
+    state: () => ({ running, waiting: waiting.length }),
     async run(task) {
       if (running >= concurrency) {
         if (waiting.length >= queueLimit) throw new QueueFull();

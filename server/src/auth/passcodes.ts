@@ -27,6 +27,8 @@ export const DEFAULT_HASH_QUEUE = 64;
 export interface PasscodeHasher {
   /** True when a hash asked for now would be refused. */
   busy(): boolean;
+  /** Hashes running and waiting now. */
+  load(): { running: number; waiting: number };
   hash(passcode: string): Promise<string>;
   /**
    * Checks a passcode against a stored hash. With no stored hash (unknown e-mail) it checks
@@ -109,5 +111,5 @@ export function createPasscodeHasher(
     return timingSafeEqual(key, target.key) && parsed !== null;
   };
 
-  return { busy: turns.full, hash, verify };
+  return { busy: turns.full, load: turns.state, hash, verify };
 }
