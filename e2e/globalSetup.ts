@@ -1,7 +1,7 @@
 import { rmSync, writeFileSync, mkdirSync } from 'node:fs';
 
+import { exportWeb, webExportIsStale } from '../scripts/webExport';
 import { ARTIFACTS, BUILD_ERROR_FILE } from './support/paths';
-import { buildWeb, webBuildIsStale } from './support/build';
 import { findChromium, NO_CHROMIUM_LINE } from './support/chromium';
 
 export default async function globalSetup(): Promise<void> {
@@ -10,12 +10,12 @@ export default async function globalSetup(): Promise<void> {
     return;
   }
   rmSync(BUILD_ERROR_FILE, { force: true });
-  if (!webBuildIsStale()) return;
+  if (!webExportIsStale()) return;
   console.log(
     '\nweb export missing or older than the sources: building dist/ for the browser journeys',
   );
   try {
-    buildWeb();
+    await exportWeb();
   } catch (error) {
     // The journeys fail with this text; the other projects' tests still run.
     mkdirSync(ARTIFACTS, { recursive: true });

@@ -1,30 +1,27 @@
-// Web build cost as a user meets it: the JavaScript the first page loads (raw and gzip), and
-// the median cold-load time from navigation start to the first devotion text on Home.
+// Web first load as a user meets it, per page (Welcome signed out, Home signed in): the bytes
+// sent by type once the page is quiet, and the median cold-load time from navigation start to
+// the page's first text (Welcome's title, Home's devotion). Headless Chromium, no throttling.
 //   npm run bench:web            (LOADS=7 by default)
-import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+
+import type { Browser, Page, Response } from 'playwright-core';
 
 import { Api } from '../e2e/support/api';
 import { todayDevotionText } from '../e2e/support/app';
-import { buildWeb } from '../e2e/support/build';
-import { launchChromium, phoneContext } from '../e2e/support/browser';
+import { launchChromium, phoneContext, type SignedIn } from '../e2e/support/browser';
 import { findChromium, NO_CHROMIUM_LINE } from '../e2e/support/chromium';
-import { ARTIFACTS, DIST } from '../e2e/support/paths';
+import { ARTIFACTS } from '../e2e/support/paths';
 import { startServer } from '../e2e/support/server';
 import { squash } from '../e2e/support/text';
+import { ensureWebExport } from './webExport';
 
 const LOADS = Number(process.env.LOADS ?? 7);
+const TYPES = ['script', 'wasm', 'font', 'other'] as const;
+type Kind = (typeof TYPES)[number];
 
-interface Asset {
-  file: string;
-  raw: number;
-  gzip: number;
-}
-
-function asset(file: string): Asset {
-  const bytes = readFileSync(path.join(DIST, file));
-  return { file, raw: bytes.length, gzip: gzipSync(bytes).length };
+interface Load {
+  ms: number;
+  bytes: Record<Kind, number>;
 }
 
 const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
@@ -34,9 +31,71 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-function entryScripts(): string[] {
-  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1].replace(/^\//, ''));
+function kindOf(response: Response): Kind {
+  const pathname = new URL(response.url()).pathname;
+  if (pathname.endsWith('.wasm')) return 'wasm';
+  const type = response.request().resourceType();
+  if (type === 'script') return 'script';
+  if (type === 'font' || /\.(woff2?|ttf|otf)$/.test(pathname)) return 'font';
+  return 'other';
+}
+
+async function waitForText(page: Page, wanted: string): Promise<number> {
+  // performance.now() counts from the navigation's time origin.
+  const ms = await page.waitForFunction(
+    (w) =>
+      (document.body?.innerText ?? '').replace(/\s+/g, ' ').includes(w) ? performance.now() : false,
+    wanted,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  return Number(await ms.jsonValue());
+}
+
+async function coldLoad(
+  browser: Browser,
+  baseUrl: string,
+  wanted: string,
+  signedIn?: SignedIn,
+): Promise<Load> {
+  const context = await phoneContext(browser, { baseUrl, signedIn });
+  const page = await context.newPage();
+  const sizes: Promise<[Kind, number]>[] = [];
+  page.on('response', (response) => {
+    // Body as sent (compressed) plus headers.
+    sizes.push(
+      response
+        .request()
+        .sizes()
+        .then(
+          (s) => [kindOf(response), s.responseBodySize + s.responseHeadersSize] as [Kind, number],
+        )
+        .catch(() => [kindOf(response), 0] as [Kind, number]),
+    );
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const ms = await waitForText(page, wanted);
+  // What loads after the text (the animation player) counts too.
+  await page.waitForLoadState('networkidle');
+  const bytes: Record<Kind, number> = { script: 0, wasm: 0, font: 0, other: 0 };
+  for (const [kind, n] of await Promise.all(sizes)) bytes[kind] += n;
+  await context.close();
+  return { ms, bytes };
+}
+
+function report(name: string, what: string, loads: Load[]): void {
+  console.log(`\n${name}: ${LOADS} cold loads (390x844, fresh context)`);
+  const first = loads[0].bytes;
+  const total = TYPES.reduce((n, k) => n + first[k], 0);
+  console.log(
+    `  bytes sent: ${TYPES.map((k) => `${k} ${kib(first[k])}`).join(', ')}; total ${kib(total)}`,
+  );
+  const times = loads.map((l) => l.ms);
+  console.log(
+    `  navigation start to ${what}: runs ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
+  );
+  console.log(
+    `  median ${median(times).toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -45,73 +104,24 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  buildWeb();
-  const entry = entryScripts().map(asset);
-
+  await ensureWebExport();
   const server = await startServer(path.join(ARTIFACTS, 'server-bench.log'));
   const browser = await launchChromium();
   try {
     const api = new Api(server.apiUrl);
     const user = await api.createUser('Benchmark');
     // The day's record exists before the first load, so every load takes the same path.
-    const wanted = squash(await todayDevotionText(api, user.token)).slice(0, 40);
+    const devotion = squash(await todayDevotionText(api, user.token)).slice(0, 40);
+    const signedIn = { token: user.token, name: user.name };
 
-    const times: number[] = [];
-    let loaded: Asset[] = [];
+    const welcome: Load[] = [];
+    const home: Load[] = [];
     for (let i = 0; i < LOADS; i += 1) {
-      const context = await phoneContext(browser, {
-        baseUrl: server.baseUrl,
-        signedIn: { token: user.token, name: user.name },
-      });
-      const page = await context.newPage();
-      const scripts = new Set<string>();
-      page.on('response', (r) => {
-        const pathname = new URL(r.url()).pathname;
-        // The animation player's WebAssembly is fetched, not a script, but the page waits on it too.
-        if (r.request().resourceType() === 'script' || pathname.endsWith('.wasm')) {
-          scripts.add(pathname);
-        }
-      });
-      await page.goto('/', { waitUntil: 'commit' });
-      // performance.now() counts from the navigation's time origin.
-      const ms = await page.waitForFunction(
-        (w) =>
-          (document.body?.innerText ?? '').replace(/\s+/g, ' ').includes(w)
-            ? performance.now()
-            : false,
-        wanted,
-        { timeout: 60_000, polling: 'raf' },
-      );
-      times.push(Number(await ms.jsonValue()));
-      if (i === 0) {
-        loaded = [...scripts]
-          .map((p) => p.replace(/^\//, ''))
-          .filter((f) => {
-            try {
-              return statSync(path.join(DIST, f)).isFile();
-            } catch {
-              return false;
-            }
-          })
-          .map(asset);
-      }
-      await context.close();
+      welcome.push(await coldLoad(browser, server.baseUrl, 'QUILLORA'));
+      home.push(await coldLoad(browser, server.baseUrl, devotion, signedIn));
     }
-
-    const sum = (xs: Asset[], k: 'raw' | 'gzip'): number => xs.reduce((n, a) => n + a[k], 0);
-    console.log('\nJavaScript of the first page (index.html scripts; gzip at the default level):');
-    for (const a of entry) console.log(`  ${a.file}: ${kib(a.raw)} raw, ${kib(a.gzip)} gzip`);
-    console.log(`  total: ${kib(sum(entry, 'raw'))} raw, ${kib(sum(entry, 'gzip'))} gzip`);
-    console.log('Scripts and WebAssembly loaded up to the first devotion:');
-    for (const a of loaded) console.log(`  ${a.file}: ${kib(a.raw)} raw, ${kib(a.gzip)} gzip`);
-    console.log(`  total: ${kib(sum(loaded, 'raw'))} raw, ${kib(sum(loaded, 'gzip'))} gzip`);
-    console.log(
-      `\nNavigation start to first devotion text on Home, ${LOADS} cold loads (390x844, fresh context):`,
-    );
-    console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
-    console.log(
-      `  median ${median(times).toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`,
-    );
+    report('Welcome (signed out)', 'the title', welcome);
+    report('Home (signed in)', 'the first devotion text', home);
   } finally {
     await browser.close();
     await server.stop();

@@ -1,5 +1,6 @@
 #!/usr/bin/env python3
-"""Builds the seven Metropolis faces as TrueType files from @fontsource/metropolis.
+"""Builds the Metropolis faces the screens use from @fontsource/metropolis: TrueType files for
+the phones and WOFF2 copies for the web.
 
 The package ships WOFF files with CFF outlines; the outlines are converted to
 quadratic TrueType glyphs so the .ttf files are what their name says on every
@@ -18,13 +19,10 @@ TARGET = os.path.join(ROOT, 'src', 'assets', 'fonts')
 
 # Family name used by the app -> (weight, style) of the source face.
 FACES = {
-    'metropolis-bold': (700, 'normal'),
     'metropolis-medium': (500, 'normal'),
     'metropolis-regular': (400, 'normal'),
     'metropolis-semi-bold': (600, 'normal'),
-    'metropolis-thin': (100, 'normal'),
     'Metropolis-RegularItalic': (400, 'italic'),
-    'metropolis-thin-italic': (100, 'italic'),
 }
 
 
@@ -83,7 +81,12 @@ def main() -> None:
         font.flavor = None
         to_truetype(font)
         font.save(os.path.join(TARGET, f'{family}.ttf'))
-        print(f'{family}.ttf')
+        # Browsers take the package's WOFF2 as it is (CFF outlines, Brotli-packed).
+        shutil.copyfile(
+            os.path.join(SOURCE, 'files', f'metropolis-latin-{weight}-{style}.woff2'),
+            os.path.join(TARGET, f'{family}.woff2'),
+        )
+        print(f'{family}.ttf, {family}.woff2')
     shutil.copyfile(os.path.join(SOURCE, 'LICENSE'), os.path.join(TARGET, 'LICENSE'))
 
 

@@ -64,11 +64,10 @@ export async function unreachableControls(page: Page): Promise<string[]> {
       if (control.closest('[aria-hidden="true"], [inert]')) continue;
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      const inside =
-        box.top >= 0 &&
-        box.left >= 0 &&
-        box.bottom <= window.innerHeight &&
-        box.right <= window.innerWidth;
+      // By its middle: a touch target may reach a little past the edge of the bar it sits in.
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const inside = x >= 0 && y >= 0 && x <= window.innerWidth && y <= window.innerHeight;
       if (inside) continue;
       let scroller: HTMLElement | null = control.parentElement;
       while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {

@@ -1,10 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
+import { writeCompressedTwins } from '../../scripts/export/compressedTwins';
 import { createTestDatabase, testApp, type TestDatabase } from './helpers';
 
 let database: TestDatabase;
@@ -16,6 +18,38 @@ beforeAll(async () => {
 afterAll(async () => {
   await database.drop();
 });
+
+/** A throw-away key and certificate, made by openssl for this run. */
+function selfSignedCertificate(): { cert: Buffer; key: Buffer } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quillora-tls-'));
+  try {
+    const [key, cert] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '1',
+        '-subj',
+        '/CN=localhost',
+      ],
+      { stdio: 'ignore' },
+    );
+    return { cert: readFileSync(cert), key: readFileSync(key) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 async function withApp(
   options: Parameters<typeof testApp>[1],
@@ -72,6 +106,9 @@ describe('unknown paths', () => {
   );
 });
 
+const HASHED_FONT =
+  'assets/src/assets/fonts/metropolis-regular.48031796ffea3f77109515ee8f14d610.woff2';
+
 describe('the web app', () => {
   let webRoot: string;
 
@@ -81,6 +118,8 @@ describe('the web app', () => {
     writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Quillora</title>');
     writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'web', 'entry-0a1b2c.js'), 'go()');
     writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
+    mkdirSync(path.join(webRoot, 'assets', 'src', 'assets', 'fonts'), { recursive: true });
+    writeFileSync(path.join(webRoot, HASHED_FONT), 'glyphs');
   });
 
   afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
@@ -95,41 +134,56 @@ describe('the web app', () => {
     });
   });
 
-  it('caches hashed bundles for a year, other files never without asking', async () => {
+  it.each([
+    [
+      'a hashed bundle',
+      '/_expo/static/js/web/entry-0a1b2c.js',
+      'public, max-age=31536000, immutable',
+    ],
+    ['an asset named by its content', `/${HASHED_FONT}`, 'public, max-age=31536000, immutable'],
+    ['a file without a hash', '/favicon.ico', 'no-cache'],
+  ])('caches %s as %s', async (_what, url, cacheControl) => {
     await withApp({ webRoot }, async (app) => {
-      const bundle = await app.inject({
-        method: 'GET',
-        url: '/_expo/static/js/web/entry-0a1b2c.js',
-      });
-      expect(bundle.statusCode).toBe(200);
-      expect(bundle.body).toBe('go()');
-      expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-      const icon = await app.inject({ method: 'GET', url: '/favicon.ico' });
-      expect(icon.headers['cache-control']).toBe('no-cache');
+      const answer = await app.inject({ method: 'GET', url });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['cache-control']).toBe(cacheControl);
     });
   });
 
-  it('sends a large bundle gzipped to a browser that accepts it, and plain to one that does not', async () => {
+  describe('with the twins the export writes', () => {
     const large = `${'render(devotion);\n'.repeat(4000)}`;
-    const file = path.join(webRoot, '_expo', 'static', 'js', 'web', 'large-9f8e7d.js');
-    writeFileSync(file, large);
-    await withApp({ webRoot }, async (app) => {
-      const url = '/_expo/static/js/web/large-9f8e7d.js';
-      const packed = await app.inject({
-        method: 'GET',
-        url,
-        headers: { 'accept-encoding': 'gzip' },
+    const url = '/_expo/static/js/web/large-9f8e7d.js';
+
+    beforeAll(() => {
+      writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'web', 'large-9f8e7d.js'), large);
+      writeCompressedTwins(webRoot);
+    });
+
+    it.each([
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (bytes: Buffer) => bytes],
+    ])('sends a large bundle to a browser accepting %s', async (accepts, encoding, unpack) => {
+      await withApp({ webRoot }, async (app) => {
+        const answer = await app.inject({
+          method: 'GET',
+          url,
+          headers: { 'accept-encoding': accepts },
+        });
+        expect(answer.headers['content-encoding']).toBe(encoding);
+        if (encoding) expect(answer.rawPayload.length).toBeLessThan(large.length / 10);
+        expect(unpack(answer.rawPayload).toString()).toBe(large);
+        expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       });
-      expect(packed.headers['content-encoding']).toBe('gzip');
-      expect(packed.rawPayload.length).toBeLessThan(large.length / 10);
-      expect(gunzipSync(packed.rawPayload).toString()).toBe(large);
-      const plain = await app.inject({
-        method: 'GET',
-        url,
-        headers: { 'accept-encoding': 'identity' },
+    });
+
+    it('writes nothing into the web folder', async () => {
+      const listing = () => readdirSync(webRoot, { recursive: true }).map(String).sort();
+      const before = listing();
+      await withApp({ webRoot }, async (app) => {
+        await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
       });
-      expect(plain.headers['content-encoding']).toBeUndefined();
-      expect(plain.body).toBe(large);
+      expect(listing()).toEqual(before);
     });
   });
 
@@ -140,6 +194,26 @@ describe('the web app', () => {
       expect(api.json()).toEqual({ detail: 'Not found.' });
       const escape = await app.inject({ method: 'GET', url: '/..%2f..%2fetc%2fpasswd' });
       expect(escape.body).not.toContain('root:');
+    });
+  });
+
+  it.each([
+    ['over HTTP', false],
+    ['over HTTPS', true],
+  ])('sends API answers only the headers an API client needs, %s', async (_case, tls) => {
+    await withApp({ webRoot, tls: tls ? selfSignedCertificate() : null }, async (app) => {
+      for (const url of ['/api/v1/unknown/', '/healthz']) {
+        const answer = await app.inject({ method: 'GET', url });
+        expect(answer.headers['x-content-type-options']).toBe('nosniff');
+        expect(answer.headers['referrer-policy']).toBe('no-referrer');
+        expect(answer.headers['content-security-policy']).toBeUndefined();
+        expect(answer.headers['x-frame-options']).toBeUndefined();
+        expect(answer.headers['strict-transport-security']).toBe(
+          tls ? 'max-age=31536000; includeSubDomains' : undefined,
+        );
+      }
+      const page = await app.inject({ method: 'GET', url: '/' });
+      expect(page.headers['content-security-policy']).toContain("default-src 'self'");
     });
   });
 

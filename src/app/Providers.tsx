@@ -1,12 +1,10 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { PortalHost } from '@gorhom/portal';
+import { PortalProvider } from '@gorhom/portal';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DevotionsProvider } from '../providers/DevotionsProvider';
 import { UserProvider } from '../providers/UserProvider';
+import { GestureRoot } from './GestureRoot';
 
 interface ProvidersProps {
   children?: ReactNode;
@@ -15,22 +13,17 @@ interface ProvidersProps {
 /** App-wide hosts and state holders; they sit above the navigation and live as long as the app. */
 export function Providers({ children }: ProvidersProps) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       {/* Insets known at once on a phone, so the first frame is not blank. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <BottomSheetModalProvider>
-          {/* The sheet host brings its own portal provider; a second provider nested here
-              would capture the sheets' portals and no sheet would ever present. */}
+        {/* The app-wide overlay host ("root", drawn by the provider itself). Bottom sheets have
+            their own host in the signed-in area (SheetHost). */}
+        <PortalProvider>
           <DevotionsProvider>
             <UserProvider>{children}</UserProvider>
           </DevotionsProvider>
-          <PortalHost name="root" />
-        </BottomSheetModalProvider>
+        </PortalProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

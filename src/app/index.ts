@@ -1,13 +1,12 @@
-// The gesture runtime must load before any of the app's own modules.
-import 'react-native-gesture-handler';
+import './gestureRuntime';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { name as appName } from '../../app.json';
+import { expo as manifest } from '../../app.json';
 import { App } from './App';
 
 // Under the manifest's name, as the platform's own host looks it up...
-AppRegistry.registerComponent(appName, () => App);
+AppRegistry.registerComponent(manifest.name, () => App);
 // ...and as "main", which Expo's native hosts start and its web page runs.
 registerRootComponent(App);

@@ -4,6 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Providers } from '../app/Providers';
+import { SheetHost } from '../app/SheetHost';
 
 // The real sheet host: the shared mock would hide how its portal is reached.
 jest.unmock('@gorhom/bottom-sheet');
@@ -23,20 +24,24 @@ describe('BottomSheetWrapper hosts', () => {
   it('reaches the sheet host from a screen inside the app providers', async () => {
     await render(
       <Providers>
-        <SheetPortal />
+        <SheetHost>
+          <SheetPortal />
+        </SheetHost>
       </Providers>,
     );
     expect(screen.getByText('Delete your account?')).toBeOnTheScreen();
   });
 
-  it('still offers the app-wide portal host for overlays', async () => {
-    await render(
-      <Providers>
-        <Portal>
-          <Text>Overlay</Text>
-        </Portal>
-      </Providers>,
+  it.each([
+    ['outside the sheet host', false],
+    ['inside the sheet host', true],
+  ])('still offers the app-wide portal host for overlays %s', async (_where, inSheetHost) => {
+    const overlay = (
+      <Portal>
+        <Text>Overlay</Text>
+      </Portal>
     );
+    await render(<Providers>{inSheetHost ? <SheetHost>{overlay}</SheetHost> : overlay}</Providers>);
     expect(screen.getByText('Overlay')).toBeOnTheScreen();
   });
 });

@@ -1,10 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../constants';
 import { TodayDate } from './TodayDate';
+
+// A 24-unit glyph with 10 more on each side: a 44 by 44 target, as touch screens need. Padding,
+// taken back by a negative margin, rather than hitSlop, which browsers do not know.
+const GLYPH_PAD = 10;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -61,8 +65,8 @@ export function Header({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={leftIconLabel ?? labelOf(left)}
-          hitSlop={8}
           onPress={onPressLeftIcon ?? goBack}
+          style={styles.glyph}
         >
           <Ionicons name={left} size={24} color={Palette.white} />
         </Pressable>
@@ -74,8 +78,8 @@ export function Header({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={rightIconLabel ?? labelOf(rightIcon)}
-          hitSlop={8}
           onPress={onPressRightIcon}
+          style={styles.glyph}
         >
           <Ionicons name={rightIcon} size={24} color={Palette.white} />
         </Pressable>
@@ -99,4 +103,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   blank: { width: 24 },
+  glyph: { padding: GLYPH_PAD, margin: -GLYPH_PAD },
 });

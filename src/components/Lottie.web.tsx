@@ -1,34 +1,56 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView from 'lottie-react-native';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { useReducedMotion } from './useReducedMotion';
+import { whenAnimationsMayStart } from '../utils/animationGate';
 import { findAnimation, lottieSquare, type LottieProps } from './lottieAnimations';
+import { useReducedMotion } from './useReducedMotion';
 
 export type { LottieProps } from './lottieAnimations';
 
-// The web player fetches its renderer from a CDN unless told otherwise; ours is served
-// from the app's own origin (public/) so animations also draw offline.
-setWasmUrl(`${process.env.EXPO_BASE_URL ?? ''}/dotlottie-player.wasm`);
+// The player and its renderer are fetched only when the first animation may start.
+const LottiePlayer = lazy(async () => ({
+  default: (await import('./LottiePlayer.web')).LottiePlayer,
+}));
 
-const FILL = { width: '100%', height: '100%' } as const;
+let mayStart = false;
+
+/** False until the screen's text has been drawn (see animationGate); then true for good. */
+function useMayStart(wanted: boolean): boolean {
+  const [ready, setReady] = useState(mayStart);
+  useEffect(() => {
+    if (!wanted || ready) return;
+    let live = true;
+    void whenAnimationsMayStart().then(() => {
+      mayStart = true;
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted, ready]);
+  return ready;
+}
 
 export function Lottie({ animation, autoPlay = true, loop = true, style }: LottieProps) {
   const source = findAnimation(animation);
+  const ready = useMayStart(source !== undefined);
   // Reduced motion: the first frame, standing still. A change of the setting draws a new player,
   // since a running one does not stop when autoPlay turns off.
   const still = useReducedMotion();
   if (!source) return null;
-  // On web the player takes no native style; the wrapping view carries the look.
+  // The square is there from the first frame, empty until the player arrives: nothing moves.
   return (
     <View style={[lottieSquare, style]}>
-      <LottieView
-        key={still ? 'still' : 'moving'}
-        source={source}
-        autoPlay={autoPlay && !still}
-        loop={loop && !still}
-        webStyle={FILL}
-      />
+      {ready ? (
+        <Suspense fallback={null}>
+          <LottiePlayer
+            key={still ? 'still' : 'moving'}
+            source={source}
+            autoPlay={autoPlay && !still}
+            loop={loop && !still}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import { FontAwesome6 } from './icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -22,15 +22,25 @@ const ROWS = [
 export interface NumbersPanelProps {
   handleDone: (code: string) => void;
   error?: string;
+  /**
+   * Each new value clears the entered digits: a screen changes it after a refused code, so
+   * the next four digits make a new try instead of waiting for deletes.
+   */
+  clearKey?: number;
 }
 
-export function NumbersPanel({ handleDone, error }: NumbersPanelProps) {
+export function NumbersPanel({ handleDone, error, clearKey = 0 }: NumbersPanelProps) {
   const [code, setCode] = useState('');
   // Narrow windows (and the web zoomed to large text) get a smaller keypad, never a cut one.
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(PANEL_WIDTH, width - 2 * SCREEN_PADDING);
   const keySide = Math.min(KEY_SIDE, Math.floor((panelWidth - 2 * KEY_GAP) / 3));
   const square = { width: keySide + 10, height: keySide + 10 };
+  const [seenClearKey, setSeenClearKey] = useState(clearKey);
+  if (seenClearKey !== clearKey) {
+    setSeenClearKey(clearKey);
+    setCode('');
+  }
 
   // A new handleDone from the screen must not itself lead to a call, so the effect
   // below depends on the code only and reads the latest handler through a ref.

@@ -47,7 +47,7 @@ describe('FadingButton', () => {
   function panelOf(title: string) {
     // The title's panel is the view right around the title text.
     let node = screen.getByText(title).parent;
-    while (node && node.type !== 'View') node = node.parent;
+    while (node && node.type !== ('View' as unknown)) node = node.parent;
     return node ? flat(node) : undefined;
   }
 

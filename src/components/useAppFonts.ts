@@ -3,17 +3,15 @@ import { useEffect } from 'react';
 
 import { logger } from '../utils/logger';
 
+// The faces Typography's fonts use on the screens; the web has its own list (useAppFonts.web.ts).
 const FONTS = {
-  'metropolis-bold': require('../assets/fonts/metropolis-bold.ttf'),
   'metropolis-medium': require('../assets/fonts/metropolis-medium.ttf'),
   'metropolis-regular': require('../assets/fonts/metropolis-regular.ttf'),
   'metropolis-semi-bold': require('../assets/fonts/metropolis-semi-bold.ttf'),
-  'metropolis-thin': require('../assets/fonts/metropolis-thin.ttf'),
   'Metropolis-RegularItalic': require('../assets/fonts/Metropolis-RegularItalic.ttf'),
-  'metropolis-thin-italic': require('../assets/fonts/metropolis-thin-italic.ttf'),
 };
 
-/** True once the seven Metropolis faces are usable, or once loading them has failed. */
+/** True once the Metropolis faces are usable, or once loading them has failed. */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(FONTS);
 

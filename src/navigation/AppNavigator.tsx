@@ -1,4 +1,3 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   createNavigationContainerRef,
   DarkTheme,
@@ -6,40 +5,23 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
-import type { ViewStyle } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { registerServiceWorkerAfterFirstDraw } from '../app/serviceWorker';
+import { Toast } from '../components/Toast';
 import { Palette } from '../constants';
-import { About } from '../screens/About/About';
-import { RNCalendar } from '../screens/Calendar/RNCalendar';
-import { DrawerContainer } from '../screens/DrawerContainer/DrawerContainer';
-import { Emotions } from '../screens/Emotions/Emotions';
-import { Favourites } from '../screens/Favourites/Favourites';
-import { Home } from '../screens/Home/Home';
-import { Identity } from '../screens/Identity/Identity';
-import { Login } from '../screens/Login/Login';
-import { PastDevotionDetail } from '../screens/PastDevotionDetail/PastDevotionDetail';
-import { PastDevotions } from '../screens/PastDevotions/PastDevotions';
-import { Settings } from '../screens/Settings/Settings';
-import { Signup } from '../screens/Signup/Signup';
-import { UpdateDevotion } from '../screens/UpdateDevotion/UpdateDevotion';
-import { Welcome } from '../screens/Welcome/Welcome';
-import { StorageService } from '../services/StorageService';
+import { readStoredToken } from '../services/storedValues';
 import { logger } from '../utils/logger';
+import { SignedInScreens, SignedOutScreens } from './areas';
+import { HAS_BROWSER_HISTORY } from './browserHistory';
+import { readInitialLink } from './initialLink';
+import { documentTitleOf, linkedArea, linking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
-import { useIsNarrowWindow } from './narrowWindow';
-import type {
-  AuthStackParamList,
-  DrawerParamList,
-  HomeStackParamList,
-  RootStackParamList,
-} from './types';
+import { showHomeOnReminder } from './showHomeOnReminder';
+import { setPendingLink, type LinkedState } from './pendingLink';
+import type { RootStackParamList } from './types';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
-const AuthStack = createStackNavigator<AuthStackParamList>();
-const Drawer = createDrawerNavigator<DrawerParamList>();
-const HomeStack = createStackNavigator<HomeStackParamList>();
 
 /** The one navigation container's handle: start-up routes through it, tests read its state. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -55,61 +37,24 @@ const theme: Theme = {
   },
 };
 
-const documentTitle = { formatter: () => 'Quillora' };
+// Each card's title option is the whole title; before any card shows, the app's name.
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) =>
+    options?.title ?? documentTitleOf(undefined),
+};
 
-// On the web a card that fills the page grows with its content, for the page itself to scroll;
-// the page never scrolls here, so content below the window could not be reached. Held to the
-// window, each screen scrolls in its own scroll view.
-const cardOptions = { headerShown: false, cardStyle: { flex: 1 } } as const;
-
-function AuthStackScreens() {
-  return (
-    <AuthStack.Navigator initialRouteName="Welcome" screenOptions={cardOptions}>
-      <AuthStack.Screen name="Welcome" component={Welcome} />
-      <AuthStack.Screen name="Login" component={Login} />
-      <AuthStack.Screen name="Signup" component={Signup} />
-    </AuthStack.Navigator>
-  );
-}
-
-function HomeStackScreens() {
-  return (
-    <HomeStack.Navigator initialRouteName="Home" screenOptions={cardOptions}>
-      <HomeStack.Screen name="Home" component={Home} />
-      <HomeStack.Screen name="Calendar" component={RNCalendar} />
-      <HomeStack.Screen name="Emotions" component={Emotions} />
-      <HomeStack.Screen name="About" component={About} />
-      <HomeStack.Screen name="Identity" component={Identity} />
-      <HomeStack.Screen name="Favourites" component={Favourites} />
-      <HomeStack.Screen name="Settings" component={Settings} />
-      <HomeStack.Screen name="UpdateDevotion" component={UpdateDevotion} />
-      <HomeStack.Screen name="PastDevotions" component={PastDevotions} />
-      <HomeStack.Screen name="PastDevotionDetail" component={PastDevotionDetail} />
-    </HomeStack.Navigator>
-  );
-}
-
-function DrawerStack() {
-  const narrow = useIsNarrowWindow();
-  const drawerStyle: ViewStyle = {
-    backgroundColor: Palette.secondary,
-    ...(narrow ? { width: '100%' } : {}),
-  };
-  return (
-    <Drawer.Navigator
-      initialRouteName="HomeStackScreens"
-      drawerContent={(props) => <DrawerContainer {...props} />}
-      screenOptions={{ headerShown: false, drawerStyle }}
-    >
-      <Drawer.Screen name="HomeStackScreens" component={HomeStackScreens} />
-    </Drawer.Navigator>
-  );
-}
+const HOME_START: LinkedState = {
+  index: 0,
+  routes: [{ name: 'DrawerStack', params: { screen: 'HomeStackScreens' } }],
+};
+const WELCOME_START: LinkedState = {
+  index: 0,
+  routes: [{ name: 'AuthStackScreens', params: { screen: 'Welcome' } }],
+};
 
 async function readHasToken(): Promise<boolean> {
   try {
-    const token = await StorageService.getItem('token');
-    return typeof token === 'string' && token !== '';
+    return (await readStoredToken()) !== undefined;
   } catch (error) {
     // An unreadable token is as good as none; the blank loading view must not stay forever.
     logger.error('Error reading token', error);
@@ -117,46 +62,77 @@ async function readHasToken(): Promise<boolean> {
   }
 }
 
+interface Start {
+  hasToken: boolean;
+  link: LinkedState | undefined;
+}
+
+/** Each area is reached only through its own reset; Back into the other one is turned round. */
+async function keepToArea(area: string | undefined): Promise<void> {
+  const hasToken = await readHasToken();
+  if (area === 'DrawerStack' && !hasToken) navigationRef.reset(WELCOME_START);
+  else if (area === 'AuthStackScreens' && hasToken) navigationRef.reset(HOME_START);
+}
+
 export function AppNavigator() {
-  // Unknown until the container is ready and the store has been read.
-  const [hasToken, setHasToken] = useState<boolean | undefined>(undefined);
-  const ready = hasToken !== undefined;
+  // Unknown until the container is ready and the store and the opening link have been read.
+  const [start, setStart] = useState<Start | undefined>(undefined);
+  const ready = start !== undefined;
+  const shownArea = useRef<string | undefined>(undefined);
 
   const handleReady = useCallback(async () => {
-    setHasToken(await readHasToken());
+    registerServiceWorkerAfterFirstDraw();
+    const [hasToken, link] = await Promise.all([readHasToken(), readInitialLink()]);
+    setStart({ hasToken, link });
   }, []);
+
+  useEffect(() => showHomeOnReminder(navigationRef), []);
 
   // Runs after the render that gave the root its two real routes: the actions below name
   // them, and they would go unhandled while the root still held only LoadingScreen.
   useEffect(() => {
-    if (hasToken === undefined) return;
-    if (hasToken) {
-      navigationRef.reset({
-        index: 0,
-        routes: [{ name: 'DrawerStack', params: { screen: 'HomeStackScreens' } }],
-      });
+    if (start === undefined) return;
+    const area = linkedArea(start.link);
+    if (start.hasToken) {
+      navigationRef.reset(area === 'DrawerStack' && start.link ? start.link : HOME_START);
+    } else if (area === 'AuthStackScreens' && start.link) {
+      navigationRef.reset(start.link);
     } else {
+      // A signed-in screen's link waits for the login.
+      setPendingLink(area === 'DrawerStack' ? start.link : undefined);
       navigationRef.navigate('AuthStackScreens', { screen: 'Welcome' });
     }
-  }, [hasToken]);
+  }, [start]);
+
+  const handleStateChange = () => {
+    if (!HAS_BROWSER_HISTORY || !ready) return;
+    const root = navigationRef.getRootState();
+    const area = root?.routes[root.index]?.name;
+    if (area === shownArea.current) return;
+    shownArea.current = area;
+    void keepToArea(area);
+  };
 
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
       documentTitle={documentTitle}
+      linking={linking}
       onReady={() => void handleReady()}
+      onStateChange={handleStateChange}
     >
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         {ready ? (
           <>
-            <RootStack.Screen name="AuthStackScreens" component={AuthStackScreens} />
-            <RootStack.Screen name="DrawerStack" component={DrawerStack} />
+            <RootStack.Screen name="AuthStackScreens" component={SignedOutScreens} />
+            <RootStack.Screen name="DrawerStack" component={SignedInScreens} />
           </>
         ) : (
           <RootStack.Screen name="LoadingScreen" component={LoadingScreen} />
         )}
       </RootStack.Navigator>
+      <Toast />
     </NavigationContainer>
   );
 }

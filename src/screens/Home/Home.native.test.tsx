@@ -43,12 +43,12 @@ async function openHome() {
 const todayRequests = () => backend.requests('GET devotions/today/').length;
 
 describe('Home on first show', () => {
-  it('shows the personalised devotion and fetches it again when the profile arrives', async () => {
+  it('shows the personalised devotion, asking for it once although the profile arrives after', async () => {
     await openHome();
 
     expect(screen.getByText('Be still, Ana.')).toBeOnTheScreen();
-    // Once on first show, once when the mood code went from none to 0.
-    expect(todayRequests()).toBe(2);
+    // The profile's first mood code is the one the first-show fetch already used.
+    expect(todayRequests()).toBe(1);
     expect(backend.requests('GET users/get-profile/')).toHaveLength(1);
     expect(backend.requests('GET devotions/user-devotions/favorites/')).toHaveLength(1);
   });
@@ -88,12 +88,32 @@ describe('Home on first show', () => {
     expect(screen.queryByRole('button', { name: UNMARK })).not.toBeOnTheScreen();
   });
 
+  it('offers "Try again" when today’s devotion cannot be loaded, and shows it once it can', async () => {
+    backend.on('GET devotions/today/', { status: 503, body: {} });
+    await openHome();
+
+    expect(
+      screen.getByText(
+        "Today's devotion couldn't be loaded. Can't reach Quillora right now. Check your connection and try again.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('No Devotion found')).not.toBeOnTheScreen();
+
+    backend.on('GET devotions/today/', {
+      status: 200,
+      body: [devotionRecord(7, 0, 'Hello, {name}.')],
+    });
+    await backend.press('Try again');
+    expect(screen.getByText('Hello, Ana.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+  });
+
   it('keeps the footer button usable while the devotion is loading', async () => {
     const held = backend.hold({ status: 200, body: [devotionRecord(7)] });
     backend.on('GET devotions/today/', held.handler);
     await renderApp();
-    // Both held: the first-show fetch and the one after the profile arrived.
-    await backend.settle(2);
+    // The first-show fetch is held.
+    await backend.settle(1);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Update Your Devotion' }));
@@ -107,12 +127,12 @@ describe('Home on first show', () => {
 describe('Home and the mood', () => {
   it('fetches today’s devotion for a new mood code, but not for a refreshed equal one', async () => {
     await openHome();
-    expect(todayRequests()).toBe(2);
+    expect(todayRequests()).toBe(1);
 
     // The mood screen refreshes the profile on first show: same mood code, no fetch.
     await backend.press('Update Your Devotion');
     expect(backend.requests('GET users/get-profile/')).toHaveLength(2);
-    expect(todayRequests()).toBe(2);
+    expect(todayRequests()).toBe(1);
 
     // Choosing the mood already held: updated and refreshed, still the same code.
     await backend.press('Content');
@@ -122,7 +142,7 @@ describe('Home and the mood', () => {
       'DrawerStack/HomeStackScreens/Home',
     ]);
     expect(backend.requests('GET users/get-profile/')).toHaveLength(3);
-    expect(todayRequests()).toBe(2);
+    expect(todayRequests()).toBe(1);
 
     backend.on('GET devotions/today/', {
       status: 200,
@@ -135,7 +155,7 @@ describe('Home and the mood', () => {
       { devotion: 0 },
       { devotion: 2 },
     ]);
-    expect(todayRequests()).toBe(3);
+    expect(todayRequests()).toBe(2);
     expect(screen.getByText('Go bravely.')).toBeOnTheScreen();
   });
 });
@@ -184,6 +204,11 @@ describe('Home heart', () => {
     held.release();
     await backend.settle();
     expect(screen.getByRole('button', { name: MARK })).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "Your favourites weren't changed. Can't reach Quillora right now. Check your connection and try again.",
+      ),
+    ).toBeOnTheScreen();
 
     backend.on('PATCH devotions/7/favorite/', { status: 200, body: devotionRecord(7) });
     await backend.press(MARK);
