@@ -64,6 +64,11 @@ async function signupConfirm(page: Page, email?: string): Promise<void> {
   await waitForText(page, 'Can you enter in your passcode again');
 }
 
+/** From now on every API call fails as with no network. */
+async function unreachable(page: Page): Promise<void> {
+  await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+}
+
 async function home(page: Page, suite: Suite, user: TestUser | undefined): Promise<void> {
   if (!user) throw new Error('Home needs a signed-in user');
   await expectTodayDevotion(page, suite.api, user.token);
@@ -119,6 +124,18 @@ export const SCREENS: ScreenRow[] = [
       await waitForText(page, 'Welcome back.');
     },
   },
+  {
+    screen: 'Login, refused',
+    account: 'none',
+    reach: async (page) => {
+      await welcome(page);
+      await press(page, 'Continue');
+      await waitForText(page, 'Welcome back.');
+      await field(page).fill('nobody.here@example.com');
+      await typeCode(page, '1234');
+      await waitForText(page, "That e-mail and passcode don't match. Try again.");
+    },
+  },
   { screen: 'Signup, name', account: 'none', reach: signupName },
   {
     screen: 'Signup, name missing',
@@ -166,6 +183,15 @@ export const SCREENS: ScreenRow[] = [
     },
   },
   { screen: 'Home', account: 'fresh', reach: home },
+  {
+    screen: 'Home, devotion not loaded',
+    account: 'fresh',
+    reach: async (page) => {
+      await unreachable(page);
+      await page.reload();
+      await waitForText(page, "Today's devotion couldn't be loaded.");
+    },
+  },
   {
     screen: 'Home, drawer open',
     account: 'fresh',
@@ -226,6 +252,37 @@ export const SCREENS: ScreenRow[] = [
       await settings(page, suite, user);
       await press(page, 'Delete My account');
       await page.getByRole('dialog', { name: 'Delete account' }).waitFor({ state: 'visible' });
+    },
+  },
+  {
+    screen: 'Settings, save failed',
+    account: 'fresh',
+    reach: async (page, suite, user) => {
+      await settings(page, suite, user);
+      await unreachable(page);
+      await press(page, 'Save');
+      await waitForText(page, "Your changes weren't saved.");
+    },
+  },
+  {
+    screen: 'Settings, deletion failed',
+    account: 'fresh',
+    reach: async (page, suite, user) => {
+      await settings(page, suite, user);
+      await unreachable(page);
+      await press(page, 'Delete My account');
+      await page.getByRole('dialog', { name: 'Delete account' }).waitFor({ state: 'visible' });
+      await press(page, 'Delete');
+      await waitForText(page, "Your account wasn't deleted.");
+    },
+  },
+  {
+    screen: 'About',
+    account: 'fresh',
+    reach: async (page, suite, user) => {
+      await home(page, suite, user);
+      await openDrawerEntry(page, 'About');
+      await waitForText(page, 'Pick a day to read its devotions once more.');
     },
   },
 ];
