@@ -5,6 +5,7 @@ import {
   control,
   expectTodayDevotion,
   field,
+  heartIcon,
   menuIcon,
   openDrawerEntry,
   press,
@@ -136,6 +137,25 @@ export const SCREENS: ScreenRow[] = [
       await waitForText(page, "That e-mail and passcode don't match. Try again.");
     },
   },
+  {
+    screen: 'Login, locked',
+    account: 'none',
+    reach: async (page) => {
+      await page.route('**/api/v1/login/', (route) =>
+        route.fulfill({
+          status: 429,
+          headers: { 'Retry-After': '900', 'Content-Type': 'application/json' },
+          body: JSON.stringify({ detail: 'Request was throttled.' }),
+        }),
+      );
+      await welcome(page);
+      await press(page, 'Continue');
+      await waitForText(page, 'Welcome back.');
+      await field(page).fill('nobody.here@example.com');
+      await typeCode(page, '1234');
+      await waitForText(page, 'Too many tries.');
+    },
+  },
   { screen: 'Signup, name', account: 'none', reach: signupName },
   {
     screen: 'Signup, name missing',
@@ -190,6 +210,18 @@ export const SCREENS: ScreenRow[] = [
       await unreachable(page);
       await page.reload();
       await waitForText(page, "Today's devotion couldn't be loaded.");
+    },
+  },
+  {
+    screen: 'Home, favourite not changed',
+    account: 'fresh',
+    reach: async (page, suite, user) => {
+      await home(page, suite, user);
+      await page.route('**/api/v1/devotions/*/favorite/', (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await heartIcon(page).click();
+      await waitForText(page, "Your favourites weren't changed.");
     },
   },
   {
