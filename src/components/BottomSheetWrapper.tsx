@@ -24,6 +24,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Palette } from '../constants';
 import { moveFocus } from './moveFocus';
 import { useCoverScreen } from './screenCover';
 import { useBottomSheetBackHandler, type SheetHandle } from './useBottomSheetBackHandler';
@@ -167,6 +168,7 @@ export function BottomSheetWrapper({
       backgroundStyle={[styles.background, colored]}
       backgroundComponent={Background}
       handleStyle={[styles.handle, colored]}
+      handleIndicatorStyle={styles.indicator}
       handleComponent={hideHandle ? null : Handle}
       backdropComponent={Backdrop}
       accessible={null}
@@ -190,4 +192,6 @@ const styles = StyleSheet.create({
   defaultBackground: { backgroundColor: '#ffffff' },
   background: { borderRadius: 20 },
   handle: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  // Light enough to be seen on a dark sheet.
+  indicator: { backgroundColor: Palette.lightBlue },
 });
