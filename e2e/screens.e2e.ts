@@ -55,6 +55,13 @@ browserSuite('every control in reach', (suite) => {
           await waitForText(page, 'Please enter your name');
           await expectReachable(control(page, 'Save'), 'Save');
           await expectReachable(control(page, 'Delete My account'), 'Delete My account');
+          for (const name of ['Go back', 'Save', 'Delete My account']) {
+            const size = await targetSize(control(page, name));
+            expect({ name, fits: Math.min(size.width, size.height) >= 44 }).toEqual({
+              name,
+              fits: true,
+            });
+          }
           await snap(page, `settings-${label(viewport)}`);
           // A normal visit logs no error: no refused device report, nothing else.
           expect(consoleErrors).toEqual([]);

@@ -31,7 +31,8 @@ export function Button({ title, onPress, disable = false, style }: ButtonProps) 
 
 const styles = StyleSheet.create({
   pill: {
-    height: 39,
+    // 44 rather than 39: the least a fingertip can hit without missing.
+    height: 44,
     minWidth: PILL_WIDTH,
     maxWidth: '100%',
     borderRadius: 100,
