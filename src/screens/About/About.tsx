@@ -80,5 +80,6 @@ const styles = StyleSheet.create({
   section: { padding: 20, rowGap: 20, alignItems: 'center', alignSelf: 'stretch' },
   icon: { width: 78, height: 78 },
   title: { fontSize: 30, lineHeight: 40, letterSpacing: 10, textAlign: 'center' },
-  paragraph: { fontSize: 20, textAlign: 'center' },
+  // A line height of its own: the text face's default one is set for a smaller size.
+  paragraph: { fontSize: 20, lineHeight: 28, textAlign: 'center' },
 });
