@@ -42,7 +42,7 @@ describeExport('the web export', () => {
     ['the drawer', 'Log Out'],
     ['Settings', 'Delete Account'],
     ['the calendar', 'Prior Devotions'],
-    ['the animation player', 'dotlottie-player'],
+    ['the animation player', 'bodymovin'],
   ])('the signed-out first page does not carry %s', (_what, marker) => {
     const entry = entryScripts();
     expect(entry.length).toBeGreaterThan(0);
@@ -57,11 +57,8 @@ describeExport('the web export', () => {
     expect(entry).toContain('Hi there?');
   });
 
-  it('serves the animation renderer from our origin under a content-hashed name', () => {
-    const player = chunkTexts().find((text) => text.includes('dotlottie-player'));
-    const url = player?.match(/"(\/assets\/[^"]*dotlottie-player\.[0-9a-f]{32}\.wasm)"/)?.[1];
-    expect(url).toBeDefined();
-    expect(existsSync(path.join(DIST, String(url)))).toBe(true);
+  it('needs no WebAssembly renderer for the animations', () => {
+    expect(filesBelow(DIST).filter((f) => f.endsWith('.wasm'))).toEqual([]);
   });
 
   it('holds WOFF2 faces only and preloads the face the first screens draw with', () => {
