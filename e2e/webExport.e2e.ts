@@ -51,6 +51,20 @@ describeExport('the web export', () => {
     expect(chunkTexts().some((text) => text.includes(marker))).toBe(true);
   });
 
+  // Home needs the entry and the signed-in area's file; Settings' sheets bring the animation
+  // runtime, and the calendar its library, each in a file of its own.
+  it.each([
+    ['the animation runtime', '[Reanimated]'],
+    ['Settings', 'Delete Account'],
+    ['the calendar', 'Prior Devotions'],
+    ['the animation player', 'bodymovin'],
+  ])('Home does not wait for %s', (_what, marker) => {
+    const area = chunkTexts().filter((text) => text.includes('Update Your Devotion'));
+    expect(area).toHaveLength(1);
+    for (const text of [...entryScripts().map(read), ...area]) expect(text).not.toContain(marker);
+    expect(chunkTexts().some((text) => text.includes(marker))).toBe(true);
+  });
+
   it('the first page carries the signed-out screens', () => {
     const entry = entryScripts().map(read).join('\n');
     expect(entry).toContain('QUILLORA');
