@@ -33,6 +33,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setAPNSToken: jest.fn(async () => {}),
   getToken: jest.fn(async () => ''),
   onNotificationOpenedApp: jest.fn(() => jest.fn()),
+  getInitialNotification: jest.fn(async () => null),
 }));
 
 // Bottom sheets: the package's own mock renders the sheet's content in place. Its sheet host
@@ -46,7 +47,7 @@ jest.mock('@gorhom/bottom-sheet', () => {
 });
 
 // Lottie player: a plain view that keeps the props it was given, so tests can read which
-// animation file (its `nm`) plays. The web player's renderer loader is stubbed with it.
+// animation file (its `nm`) plays.
 jest.mock('lottie-react-native', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   // A host element of its own, so the mock loads the same way in every project.
@@ -54,10 +55,6 @@ jest.mock('lottie-react-native', () => {
     createElement('LottieAnimationView', { testID: 'lottie-view', ...props });
   return { __esModule: true, default: LottieView };
 });
-jest.mock('@lottiefiles/dotlottie-react', () => ({
-  DotLottieReact: () => null,
-  setWasmUrl: jest.fn(),
-}));
 
 // Navigators: the gesture runtime's own jest setup, the worklets and reanimated mocks (the
 // drawer animates with them), and safe-area insets known at once, as the package's mock gives them.
@@ -77,6 +74,20 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
     return;
   warn(...args);
 });
+
+// Android's time and date dialogs are native modules; a dialog that is opened in a test is
+// answered through the picker package's own jest helpers (mockAndroidDialogDateChange).
+for (const spec of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
+    __esModule: true,
+    default: { open: jest.fn(async () => ({ action: 'dismissedAction' })), dismiss: jest.fn() },
+  }));
+}
 
 // React Native's index loads each component on its first use, so a render test's first test also
 // pays for loading (on a fresh clone: transforming) what it draws, the native renderer behind

@@ -144,6 +144,11 @@ describe('today', () => {
       '?date=2024-2-30',
       { date: ['Enter a valid date in the form YYYY-M-D.'] },
     ],
+    [
+      'day 31 of November',
+      '?date=2024-11-31',
+      { date: ['Enter a valid date in the form YYYY-M-D.'] },
+    ],
     ['month 13', '?date=2024-13-1', { date: ['Enter a valid date in the form YYYY-M-D.'] }],
     ['day 0', '?date=2024-3-0', { date: ['Enter a valid date in the form YYYY-M-D.'] }],
     [
@@ -184,6 +189,14 @@ describe('month list', () => {
     const february = (await get(user, '/api/v1/devotions/?month=2024-2')).json();
     expect(february.map((d: Devotion) => d.id)).toEqual(days.slice(0, 2));
     expect((await get(user, '/api/v1/devotions/?month=2023-12')).json()).toEqual([]);
+  });
+
+  it("lists a month's last day, and only in its own month", async () => {
+    const user = await signUp(suite.app);
+    clock.now = Date.UTC(2024, 0, 31, 23);
+    const [last] = await today(user, '2024-1-31');
+    expect((await get(user, '/api/v1/devotions/?month=2024-01')).json()).toEqual([last]);
+    expect((await get(user, '/api/v1/devotions/?month=2024-02')).json()).toEqual([]);
   });
 
   it.each([

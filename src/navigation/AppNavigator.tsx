@@ -7,15 +7,17 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { registerServiceWorkerAfterFirstDraw } from '../app/serviceWorker';
 import { Toast } from '../components/Toast';
 import { Palette } from '../constants';
-import { StorageService } from '../services/StorageService';
+import { readStoredToken } from '../services/storedValues';
 import { logger } from '../utils/logger';
 import { SignedInScreens, SignedOutScreens } from './areas';
 import { HAS_BROWSER_HISTORY } from './browserHistory';
 import { readInitialLink } from './initialLink';
 import { documentTitleOf, linkedArea, linking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
+import { showHomeOnReminder } from './showHomeOnReminder';
 import { setPendingLink, type LinkedState } from './pendingLink';
 import type { RootStackParamList } from './types';
 
@@ -52,8 +54,7 @@ const WELCOME_START: LinkedState = {
 
 async function readHasToken(): Promise<boolean> {
   try {
-    const token = await StorageService.getItem('token');
-    return typeof token === 'string' && token !== '';
+    return (await readStoredToken()) !== undefined;
   } catch (error) {
     // An unreadable token is as good as none; the blank loading view must not stay forever.
     logger.error('Error reading token', error);
@@ -89,9 +90,12 @@ export function AppNavigator() {
   const shownArea = useRef<string | undefined>(undefined);
 
   const handleReady = useCallback(async () => {
+    registerServiceWorkerAfterFirstDraw();
     const [hasToken, link] = await Promise.all([readHasToken(), readInitialLink()]);
     setStart({ hasToken, link });
   }, []);
+
+  useEffect(() => showHomeOnReminder(navigationRef), []);
 
   // Runs after the render that gave the root its two real routes: the actions below name
   // them, and they would go unhandled while the root still held only LoadingScreen.

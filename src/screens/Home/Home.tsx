@@ -16,7 +16,7 @@ import { useDevotionsProvider } from '../../providers/DevotionsProvider';
 import { useUserProvider } from '../../providers/UserProvider';
 import { DEVICE_TYPE, DeviceService, REPORTS_WITHOUT_TOKEN } from '../../services/DeviceService';
 import { DevotionService } from '../../services/DevotionService';
-import { StorageService } from '../../services/StorageService';
+import { readStoredFcmToken } from '../../services/storedValues';
 import { apiErrorText } from '../../utils/apiErrorText';
 import { logger } from '../../utils/logger';
 
@@ -24,8 +24,7 @@ const FOOTER_HEIGHT = 120;
 
 async function handleSaveDeviceToken() {
   try {
-    const stored = await StorageService.getItem('fcmToken');
-    const token = typeof stored === 'string' && stored !== '' ? stored : null;
+    const token = (await readStoredFcmToken()) ?? null;
     // A browser never has a push token, and the backend refuses a report without one.
     if (token === null && !REPORTS_WITHOUT_TOKEN) return;
     // On a phone it is sent even without a token.
@@ -115,6 +114,7 @@ export function Home() {
   return (
     <ScreenWrapper
       headerShown
+      dateIsTitle
       headerLeftIcon="menu"
       headerLeftIconLabel="Open menu"
       onPressLeftIcon={handleOpenDrawer}
