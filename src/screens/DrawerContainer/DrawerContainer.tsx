@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FadingButton } from '../../components/FadingButton';
 import { Typography } from '../../components/Typography';
+import { useInert } from '../../components/useInert';
 import { Palette, TextStyles, type GradientColors } from '../../constants';
 import type { HomeStackParamList } from '../../navigation/types';
 import { useUserProvider } from '../../providers/UserProvider';
@@ -35,8 +36,11 @@ const ignore = () => {};
 export function DrawerContainer(props: DrawerContentComponentProps) {
   const { navigation } = props;
   const { profile } = useUserProvider();
-  // The closed panel stays drawn off-screen; screen readers must not reach its entries.
+  // The closed panel stays drawn off-screen; screen readers must not reach its entries,
+  // nor the keyboard, which aria-hidden alone does not stop.
   const hidden = useDrawerStatus() === 'closed';
+  const panelRef = useRef<View>(null);
+  useInert(panelRef, hidden);
 
   const handleNavigate = (entry: MenuEntry) => {
     navigation.closeDrawer();
@@ -72,6 +76,7 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
 
   return (
     <View
+      ref={panelRef}
       style={styles.panel}
       aria-hidden={hidden}
       accessibilityElementsHidden={hidden}
