@@ -12,6 +12,7 @@ import json from './plugins/json';
 import { loggerOptions, type LoggingOptions } from './plugins/logging';
 import pepper, { type PepperOptions } from './plugins/pepper';
 import pruning from './plugins/pruning';
+import push, { type PushOptions } from './plugins/push';
 import services from './plugins/services';
 import text from './plugins/text';
 import web from './plugins/web';
@@ -22,6 +23,7 @@ export type BuildAppOptions = Pick<Config, 'databaseUrl'> &
   Partial<Omit<Config, 'databaseUrl'>> &
   Omit<DatabaseOptions, 'databaseUrl' | 'clock'> &
   PepperOptions &
+  PushOptions &
   LoggingOptions & {
     clock?: Clock;
     /** The exported web app; default dist/ of the project when it holds index.html. */
@@ -68,6 +70,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(services);
     await app.register(pepper, options);
     await app.register(pruning);
+    await app.register(push, options);
     await app.register(closing);
     await app.register(json);
     await app.register(text);

@@ -17,6 +17,7 @@ export interface Config {
   trustProxy: string[];
   /** Unset means: generate one beside the SQLite file (refused with PostgreSQL). */
   passcodePepper: string | null;
+  push: PushConfig;
 }
 
 export class ConfigError extends Error {}
@@ -124,6 +125,7 @@ export function readConfig(env: Environment = process.env): Config {
     logLevel,
     trustProxy,
     passcodePepper,
+    push: readPushConfig(env),
   };
 }
 
@@ -131,4 +133,54 @@ export function readConfig(env: Environment = process.env): Config {
 export function sqliteFile(databaseUrl: string): string | null {
   if (isPostgresUrl(databaseUrl)) return null;
   return path.resolve(databaseUrl);
+}
+
+// ---- Daily reminders ----
+
+export interface PushConfig {
+  /** Path of the service-account JSON; null: no phone reminders. */
+  fcmCredentials: string | null;
+  fcmEndpoint: string;
+  /** Null: generated beside a SQLite database; with PostgreSQL, no browser reminders. */
+  vapidKeys: { publicKey: string; privateKey: string } | null;
+  vapidSubject: string | null;
+  /** Development and tests only: http and https subscription endpoints on this machine. */
+  allowLoopback: boolean;
+}
+
+export const DEFAULT_FCM_ENDPOINT = 'https://fcm.googleapis.com';
+
+export function readPushConfig(env: Environment = process.env): PushConfig {
+  const fcmEndpoint = env.FCM_ENDPOINT?.trim() || DEFAULT_FCM_ENDPOINT;
+  if (!/^https?:\/\/[^/]+/.test(fcmEndpoint) || !URL.canParse(fcmEndpoint)) {
+    throw new ConfigError(`FCM_ENDPOINT must be an http(s) address, not "${fcmEndpoint}"`);
+  }
+
+  const publicKey = env.VAPID_PUBLIC_KEY?.trim();
+  const privateKey = env.VAPID_PRIVATE_KEY?.trim();
+  if (Boolean(publicKey) !== Boolean(privateKey)) {
+    throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  }
+  const vapidSubject = env.VAPID_SUBJECT?.trim() || null;
+  if (publicKey && !vapidSubject) {
+    throw new ConfigError('VAPID_SUBJECT (mailto: and your address) must be set with the keys');
+  }
+  if (vapidSubject && !/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/.test(vapidSubject)) {
+    throw new ConfigError(
+      `VAPID_SUBJECT must be mailto: and an address (or an https: address), not "${vapidSubject}"`,
+    );
+  }
+
+  const allowLoopback = env.PUSH_ALLOW_LOOPBACK?.trim() || '';
+  if (allowLoopback !== '' && allowLoopback !== '1') {
+    throw new ConfigError('PUSH_ALLOW_LOOPBACK must be 1 or unset');
+  }
+
+  return {
+    fcmCredentials: env.FCM_CREDENTIALS?.trim() || null,
+    fcmEndpoint,
+    vapidKeys: publicKey && privateKey ? { publicKey, privateKey } : null,
+    vapidSubject,
+    allowLoopback: allowLoopback === '1',
+  };
 }

@@ -40,6 +40,7 @@ const PATTERN_MESSAGES: Record<string, string> = {
   password: 'Enter a passcode of exactly four digits.',
   date: 'Enter a valid date in the form YYYY-M-D.',
   month: 'Enter a valid month in the form YYYY-MM.',
+  reminder_time: 'Enter a valid time in the form HH:MM.',
 };
 
 /** A value of the right form that still names nothing (2024-2-30): the same text as a bad form. */

@@ -4,6 +4,7 @@ import type { Limiter } from './auth/limits';
 import type { PasscodeHasher } from './auth/passcodes';
 import type { Clock } from './clock';
 import type { DatabaseHandle } from './db/database';
+import type { PushServices } from './push/services';
 import type { Repositories } from './repositories';
 import type { UserRow } from './repositories/users';
 
@@ -14,6 +15,7 @@ declare module 'fastify' {
     passcodes: PasscodeHasher;
     limiter: Limiter;
     clock: Clock;
+    push: PushServices;
     /** Resolves once no request is in flight; bodies not in after graceMs are dropped. */
     whenIdle: (graceMs: number) => Promise<void>;
   }

@@ -16,6 +16,8 @@ export const Profile = Type.Object({
   pronoun: Type.Integer(),
   devotion: Type.Integer(),
   email: Type.String(),
+  reminder_time: Type.Union([Type.String(), Type.Null()]),
+  time_zone: Type.String(),
 });
 
 export const User = Type.Object({
@@ -48,7 +50,14 @@ export const DayQuery = Type.Object({ date: Type.String({ pattern: DAY_PATTERN }
 export const MonthQuery = Type.Object({ month: Type.String({ pattern: MONTH_PATTERN }) });
 
 export function profileOf(user: UserRow) {
-  return { name: user.name, pronoun: user.pronoun, devotion: user.devotion, email: user.email };
+  return {
+    name: user.name,
+    pronoun: user.pronoun,
+    devotion: user.devotion,
+    email: user.email,
+    reminder_time: user.reminder_time,
+    time_zone: user.time_zone,
+  };
 }
 
 export function userOf(user: UserRow) {

@@ -64,7 +64,7 @@ function stopOnSignals(app: FastifyInstance): void {
 
 async function main(): Promise<void> {
   const config = readConfig();
-  const app = await buildApp(config);
+  const app = await buildApp({ ...config, runReminders: true });
   stopOnSignals(app);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();

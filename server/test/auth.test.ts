@@ -31,7 +31,14 @@ describe('signup', () => {
         id: expect.any(Number),
         email: 'Ana.Smith@Example.com',
         username: 'Ana',
-        profile: { name: 'Ana', pronoun: 3, devotion: 0, email: 'Ana.Smith@Example.com' },
+        profile: {
+          name: 'Ana',
+          pronoun: 3,
+          devotion: 0,
+          email: 'Ana.Smith@Example.com',
+          reminder_time: '08:00',
+          time_zone: 'UTC',
+        },
       },
     });
     expect(JSON.stringify(json)).not.toMatch(/token|password|0123/);
@@ -223,7 +230,14 @@ describe('login', () => {
       id: expect.any(Number),
       email,
       username: 'Ana',
-      profile: { name: 'Ana', pronoun: 3, devotion: 0, email },
+      profile: {
+        name: 'Ana',
+        pronoun: 3,
+        devotion: 0,
+        email,
+        reminder_time: '08:00',
+        time_zone: 'UTC',
+      },
     });
     const stored = await suite.app.database.db.selectFrom('tokens').select('key_hash').execute();
     const hashes = stored.map((row) => row.key_hash);

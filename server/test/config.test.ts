@@ -18,6 +18,13 @@ describe('settings', () => {
       logLevel: 'info',
       trustProxy: [],
       passcodePepper: null,
+      push: {
+        fcmCredentials: null,
+        fcmEndpoint: 'https://fcm.googleapis.com',
+        vapidKeys: null,
+        vapidSubject: null,
+        allowLoopback: false,
+      },
     });
   });
 

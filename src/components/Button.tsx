@@ -1,17 +1,11 @@
-import {
-  Dimensions,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from '../constants';
+import { columnWidth } from './columnWidth';
 
 // Measured once at start-up, like the rest of the app's fixed sizes. A minimum rather than a
 // fixed width, so a long title on a narrow phone widens the pill instead of spilling out of it.
-const PILL_WIDTH = Dimensions.get('window').width * 0.6;
+const PILL_WIDTH = columnWidth() * 0.6;
 
 export interface ButtonProps {
   title?: string;

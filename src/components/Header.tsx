@@ -6,6 +6,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Palette } from '../constants';
 import { TodayDate } from './TodayDate';
 
+// A 24-unit glyph with 10 more on each side: a 44 by 44 target, as touch screens need. Padding,
+// taken back by a negative margin, rather than hitSlop, which browsers do not know.
+const GLYPH_PAD = 10;
+
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 // What a glyph does, for screen readers, when the screen does not say it.
@@ -58,8 +62,8 @@ export function Header({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={leftIconLabel ?? labelOf(left)}
-          hitSlop={8}
           onPress={onPressLeftIcon ?? goBack}
+          style={styles.glyph}
         >
           <Ionicons name={left} size={24} color={Palette.white} />
         </Pressable>
@@ -71,8 +75,8 @@ export function Header({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={rightIconLabel ?? labelOf(rightIcon)}
-          hitSlop={8}
           onPress={onPressRightIcon}
+          style={styles.glyph}
         >
           <Ionicons name={rightIcon} size={24} color={Palette.white} />
         </Pressable>
@@ -95,4 +99,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   blank: { width: 24 },
+  glyph: { padding: GLYPH_PAD, margin: -GLYPH_PAD },
 });

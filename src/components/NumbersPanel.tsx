@@ -16,10 +16,20 @@ const ROWS = [
 export interface NumbersPanelProps {
   handleDone: (code: string) => void;
   error?: string;
+  /**
+   * Each new value clears the entered digits: a screen changes it after a refused code, so
+   * the next four digits make a new try instead of waiting for deletes.
+   */
+  clearKey?: number;
 }
 
-export function NumbersPanel({ handleDone, error }: NumbersPanelProps) {
+export function NumbersPanel({ handleDone, error, clearKey = 0 }: NumbersPanelProps) {
   const [code, setCode] = useState('');
+  const [seenClearKey, setSeenClearKey] = useState(clearKey);
+  if (seenClearKey !== clearKey) {
+    setSeenClearKey(clearKey);
+    setCode('');
+  }
 
   // A new handleDone from the screen must not itself lead to a call, so the effect
   // below depends on the code only and reads the latest handler through a ref.

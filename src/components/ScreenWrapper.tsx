@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DEVOTION_MAP, Palette } from '../constants';
 import { useUserProvider } from '../providers/UserProvider';
 import type { Profile } from '../services/types';
+import { COLUMN_MAX_WIDTH } from './columnWidth';
 import { Header, type HeaderProps } from './Header';
 import { Lottie } from './Lottie';
 
@@ -85,35 +86,38 @@ export function ScreenWrapper({
         style={styles.frame}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
-        {headerShown ? (
-          <Header
-            leftIcon={headerLeftIcon}
-            showLeftIcon={showLeftIcon}
-            leftIconLabel={headerLeftIconLabel}
-            rightIcon={headerRightIcon}
-            rightIconLabel={headerRightIconLabel}
-            showDate={showDate}
-            date={date}
-            onPressLeftIcon={onPressLeftIcon}
-            onPressRightIcon={onPressRightIcon}
-          />
-        ) : null}
-        {useScrollView ? (
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={[
-              styles.scrollContent,
-              { paddingHorizontal: padding },
-              contentContainerStyle,
-            ]}
-          >
-            {content}
-          </ScrollView>
-        ) : (
-          <View style={[styles.fixedContent, { paddingHorizontal: padding }, style]}>
-            {content}
-          </View>
-        )}
+        {/* Wider than a phone the app stays a phone-wide column in the middle of the window. */}
+        <View style={styles.column}>
+          {headerShown ? (
+            <Header
+              leftIcon={headerLeftIcon}
+              showLeftIcon={showLeftIcon}
+              leftIconLabel={headerLeftIconLabel}
+              rightIcon={headerRightIcon}
+              rightIconLabel={headerRightIconLabel}
+              showDate={showDate}
+              date={date}
+              onPressLeftIcon={onPressLeftIcon}
+              onPressRightIcon={onPressRightIcon}
+            />
+          ) : null}
+          {useScrollView ? (
+            <ScrollView
+              style={styles.fill}
+              contentContainerStyle={[
+                styles.scrollContent,
+                { paddingHorizontal: padding },
+                contentContainerStyle,
+              ]}
+            >
+              {content}
+            </ScrollView>
+          ) : (
+            <View style={[styles.fixedContent, { paddingHorizontal: padding }, style]}>
+              {content}
+            </View>
+          )}
+        </View>
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
@@ -121,6 +125,7 @@ export function ScreenWrapper({
 
 const styles = StyleSheet.create({
   frame: { flex: 1, width: '100%', backgroundColor: Palette.primary },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   fill: { flex: 1 },
   scrollContent: { flexGrow: 1, alignItems: 'center' },
   fixedContent: { flex: 1, alignItems: 'center' },

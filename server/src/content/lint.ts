@@ -19,7 +19,7 @@ export const RULES = {
   motifShare: 0.05,
   /**
    * The largest share of one mood's messages that open a sentence after the first with the name,
-   * the old formula of scene, then "{name}, do this".
+   * the formula of a scene, then "{name}, do this".
    */
   nameOpensLater: 1 / 3,
   /** The smallest share of one mood's messages that name the reader. */

@@ -6,6 +6,7 @@ import authRoutes from './auth';
 import devicesRoutes from './devices';
 import devotionsRoutes from './devotions';
 import healthRoutes from './health';
+import pushRoutes from './push';
 import usersRoutes from './users';
 
 export default async function routes(app: FastifyInstance): Promise<void> {
@@ -17,6 +18,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       await scope.register(devicesRoutes);
       await scope.register(devotionsRoutes);
       await scope.register(usersRoutes);
+      await scope.register(pushRoutes);
     },
     { prefix: '/api/v1' },
   );

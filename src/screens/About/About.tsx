@@ -12,8 +12,8 @@ interface Feature {
 }
 
 const INTRODUCTION =
-  'Quillora gives you one devotional message a day, chosen for the mood you tell it. ' +
-  'Every message is written to you, with your name and pronouns woven in.';
+  'Quillora gives you one devotional message a day, chosen for the mood you last told it. ' +
+  'Most messages speak to you by your name.';
 
 const FEATURES: readonly Feature[] = [
   {

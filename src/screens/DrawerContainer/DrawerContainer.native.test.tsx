@@ -59,6 +59,9 @@ describe('DrawerContainer', () => {
     expect(drawerIsOpen()).toBe(false);
     await openDrawer();
     await backend.press('Favourites');
+    expect(drawerIsOpen()).toBe(false);
+    await openDrawer();
+    await backend.press('About');
 
     expect(drawerIsOpen()).toBe(false);
     expect(routePaths()).toEqual([
@@ -68,6 +71,7 @@ describe('DrawerContainer', () => {
       'DrawerStack/HomeStackScreens/Calendar',
       'DrawerStack/HomeStackScreens/Settings',
       'DrawerStack/HomeStackScreens/Favourites',
+      'DrawerStack/HomeStackScreens/About',
     ]);
   });
 
@@ -78,7 +82,8 @@ describe('DrawerContainer', () => {
     await backend.settle(1);
     await openDrawer(1);
 
-    expect(screen.getByText('Hi !')).toBeOnTheScreen();
+    expect(screen.getByText('Hi!')).toBeOnTheScreen();
+    expect(screen.queryByText('Hi !')).not.toBeOnTheScreen();
   });
 
   it('logs out from deep in the home stack to Welcome alone, keeping "name" and "fcmToken"', async () => {

@@ -15,7 +15,7 @@ import { StorageService } from '../../services/StorageService';
 
 interface MenuEntry {
   title: string;
-  route: keyof Pick<HomeStackParamList, 'Calendar' | 'Favourites' | 'Settings'>;
+  route: keyof Pick<HomeStackParamList, 'Calendar' | 'Favourites' | 'Settings' | 'About'>;
   bgColors: GradientColors;
 }
 
@@ -24,6 +24,7 @@ const MENU: readonly MenuEntry[] = [
   { title: 'Calendar', route: 'Calendar', bgColors: ['#E5ACC000', '#F780AA'] },
   { title: 'Favourites', route: 'Favourites', bgColors: ['#58CCFB00', '#217EA3'] },
   { title: 'Settings', route: 'Settings', bgColors: ['#FFF43000', '#C2BD6A'] },
+  { title: 'About', route: 'About', bgColors: ['#B9A4F500', '#7D68B8'] },
 ];
 
 const ignore = () => {};
@@ -37,7 +38,9 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
   const handleNavigate = (entry: MenuEntry) => {
     navigation.closeDrawer();
     // The routes live in the home stack inside the drawer, so they are named through it.
-    navigation.navigate('HomeStackScreens', { screen: entry.route });
+    // Once the close has been applied: taken together, a browser's history would see the
+    // drawer's entry go and replace it, and Back would skip the screen below.
+    setTimeout(() => navigation.navigate('HomeStackScreens', { screen: entry.route }), 0);
   };
 
   const handleLogout = () => {
@@ -68,7 +71,8 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
         contentContainerStyle={styles.content}
       >
         <Typography size={22} textAlign="left" style={styles.greeting}>
-          {`Hi ${profile?.name ?? ''}!`}
+          {/* Until the name is known the greeting names nobody, rather than "Hi !". */}
+          {profile?.name ? `Hi ${profile.name}!` : 'Hi!'}
         </Typography>
         <View style={styles.entries}>
           {MENU.map((entry) => (
@@ -104,5 +108,13 @@ const styles = StyleSheet.create({
   entries: { rowGap: 20, marginRight: 20 },
   entryGradient: { alignItems: 'flex-start' },
   entryText: { textAlign: 'left', paddingLeft: 40 },
-  logout: { position: 'absolute', left: 30, bottom: 40 },
+  // At least 44 high and wide, whatever the size of the text.
+  logout: {
+    position: 'absolute',
+    left: 30,
+    bottom: 30,
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+  },
 });

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Toast } from '../../components/Toast';
 import { Typography } from '../../components/Typography';
 import { Palette } from '../../constants';
 import { DevotionsProvider } from '../../providers/DevotionsProvider';
@@ -48,6 +49,7 @@ async function renderSettings() {
             <Root.Screen name="AuthStackScreens" component={AuthStackScreens} />
           </Root.Navigator>
         </NavigationContainer>
+        <Toast />
       </UserProvider>
     </DevotionsProvider>,
   );
@@ -109,6 +111,7 @@ describe('Settings', () => {
       expect(updateProfile).toHaveBeenCalledTimes(1);
       expect(updateProfile.mock.calls[0][0]).toStrictEqual({ pronoun: 2, name: 'Ben' });
       expect(screen.getByText('Home screen')).toBeTruthy();
+      expect(screen.getByText('Saved')).toBeTruthy();
     });
 
     it('refuses an empty name, sends nothing and keeps the chosen pronoun', async () => {
@@ -145,13 +148,18 @@ describe('Settings', () => {
       expect(body).toEqual({ pronoun: null, name: 'Ana' });
     });
 
-    it('stays on the screen when saving fails', async () => {
+    it('stays on the screen with the typed values and says so when saving fails', async () => {
       updateProfile.mockRejectedValue(new Error('500'));
       await renderSettings();
+      await fireEvent.changeText(nameField(), 'Bea');
+      await press('Other');
       await press('Save');
       expect(logError).toHaveBeenCalledWith('Error updating pronoun', expect.any(Error));
       expect(screen.queryByText('Home screen')).toBeNull();
-      expect(nameField().props.value).toBe('Ana');
+      expect(screen.queryByText('Saved')).toBeNull();
+      expect(screen.getByText("Your changes weren't saved. Try again.")).toBeTruthy();
+      expect(nameField().props.value).toBe('Bea');
+      expect(filledPronouns()).toEqual(['Other']);
     });
   });
 
@@ -187,6 +195,7 @@ describe('Settings', () => {
       await press('Delete');
       expect(logError).toHaveBeenCalledWith('Error deleting account', expect.any(Error));
       expect(dismiss).not.toHaveBeenCalled();
+      expect(screen.getByText("Your account wasn't deleted. Try again.")).toBeTruthy();
       expect(screen.queryByText('Welcome screen')).toBeNull();
       expect(screen.getByRole('button', { name: 'Delete' }).props.accessibilityState).toEqual({
         disabled: false,

@@ -8,12 +8,15 @@ import { Button } from '../../components/Button';
 import { FadingButton } from '../../components/FadingButton';
 import { Input } from '../../components/Input';
 import { Loader } from '../../components/Loader';
+import { InlineMessage } from '../../components/InlineMessage';
 import { ScreenWrapper } from '../../components/ScreenWrapper';
+import { showToast } from '../../components/Toast';
 import { Typography } from '../../components/Typography';
 import { Palette, PRONOUNS, TextStyles } from '../../constants';
 import { ProfileService } from '../../services/ProfileService';
 import { StorageService } from '../../services/StorageService';
 import type { PronounCode } from '../../services/types';
+import { apiErrorText } from '../../utils/apiErrorText';
 import { logger } from '../../utils/logger';
 
 export function Settings() {
@@ -22,6 +25,8 @@ export function Settings() {
   const [pronoun, setPronoun] = useState<PronounCode | null | undefined>(undefined);
   const [errorMsg, setErrorMsg] = useState('');
   const [deleting, setDeleting] = useState(false);
+  const [saveError, setSaveError] = useState('');
+  const [deleteError, setDeleteError] = useState('');
   // Guards "Delete" before the disabled look has been drawn.
   const deletingRef = useRef(false);
   const modalRef = useRef<BottomSheetModal>(null);
@@ -46,12 +51,17 @@ export function Settings() {
       return;
     }
     setErrorMsg('');
+    setSaveError('');
     try {
       // null rather than undefined, so the key is sent; the backend leaves the pronoun as it is.
       await ProfileService.updateProfile({ pronoun: pronoun ?? null, name });
+      // Said on Home, where the save leads: the Settings screen is left at once.
+      showToast('Saved');
       navigation.navigate('Home');
     } catch (error) {
       logger.error('Error updating pronoun', error);
+      // The typed name and the chosen pronoun stay, so a second press sends them again.
+      setSaveError(apiErrorText(error, 'save'));
     }
   };
 
@@ -59,6 +69,7 @@ export function Settings() {
     if (deletingRef.current) return;
     deletingRef.current = true;
     setDeleting(true);
+    setDeleteError('');
     try {
       await ProfileService.deleteDelete();
       await StorageService.clear();
@@ -72,6 +83,7 @@ export function Settings() {
       );
     } catch (error) {
       logger.error('Error deleting account', error);
+      setDeleteError(apiErrorText(error, 'delete'));
     } finally {
       deletingRef.current = false;
       setDeleting(false);
@@ -102,6 +114,7 @@ export function Settings() {
           />
         ))}
       </View>
+      <InlineMessage text={saveError} />
       <Button title="Save" onPress={() => void handleSave()} />
       <Pressable
         accessibilityRole="button"
@@ -117,6 +130,7 @@ export function Settings() {
         <View style={styles.sheet}>
           <Typography font="semiBold">Delete Account</Typography>
           <Typography font="regular">Are you sure you want to delete your account?</Typography>
+          <InlineMessage text={deleteError} />
           {deleting ? <Loader /> : null}
           <Button title="Delete" disable={deleting} onPress={() => void handleDelete()} />
         </View>

@@ -1,8 +1,9 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { columnWidth } from '../../components/columnWidth';
 import { FadingButton } from '../../components/FadingButton';
 import { Input } from '../../components/Input';
 import { Loader } from '../../components/Loader';
@@ -10,7 +11,8 @@ import { Lottie } from '../../components/Lottie';
 import { NumbersPanel } from '../../components/NumbersPanel';
 import { ScreenWrapper } from '../../components/ScreenWrapper';
 import { Typography } from '../../components/Typography';
-import { PRONOUNS, TextStyles } from '../../constants';
+import { Palette, PRONOUNS, TextStyles } from '../../constants';
+import { setPendingLink } from '../../navigation/pendingLink';
 import { AuthService } from '../../services/AuthService';
 import { StorageService } from '../../services/StorageService';
 import type { PronounCode } from '../../services/types';
@@ -22,7 +24,7 @@ import { submissionErrorText } from './submissionErrorText';
 type Step = 1 | 2 | 3 | 4 | 5;
 
 // Measured once at start-up, like the rest of the app's fixed sizes.
-const WINDOW_WIDTH = Dimensions.get('window').width;
+const COLUMN_WIDTH = columnWidth();
 
 export function Signup() {
   const navigation = useNavigation();
@@ -34,6 +36,8 @@ export function Signup() {
   const [error, setError] = useState('');
   const [submissionError, setSubmissionError] = useState('');
   const [busy, setBusy] = useState(false);
+  // Bumped after a mismatch: the confirmation keypad starts empty for the next try.
+  const [confirmTries, setConfirmTries] = useState(0);
 
   const handleContinueStep = () => {
     if (step === 1 && name === '') setError('Please enter your name');
@@ -56,6 +60,14 @@ export function Signup() {
     setStep(5);
   };
 
+  // Back to a fresh passcode step: the mismatch and the chosen code are dropped.
+  const handleChooseNewPasscode = () => {
+    setError('');
+    setSubmissionError('');
+    setPasscode('');
+    setStep(4);
+  };
+
   const handleContinue = async () => {
     setBusy(true);
     try {
@@ -70,6 +82,8 @@ export function Signup() {
       if (typeof loggedIn?.token === 'string' && loggedIn.token !== '') {
         await StorageService.setItem('token', loggedIn.token);
         await StorageService.setItem('name', storedDisplayName(signedUp?.user));
+        // A new user starts with the mood, not with a link opened before signing up.
+        setPendingLink(undefined);
         // A new user declares a mood first: the home stack holds the mood screen alone.
         navigation.dispatch(
           CommonActions.reset({
@@ -93,7 +107,10 @@ export function Signup() {
   // A match leaves an earlier mismatch text where it is.
   const handleConfirmPasscode = (code: string) => {
     if (code === passcode) void handleContinue();
-    else setError('Passcodes do not match');
+    else {
+      setError('Passcodes do not match');
+      setConfirmTries((count) => count + 1);
+    }
   };
 
   return (
@@ -162,7 +179,7 @@ export function Signup() {
         <>
           <Typography style={TextStyles.subtitle2}>
             {
-              'One more thing. I don’t store your information on any server as I know how sensitive this information can be. To further protect you, how about we add a passcode? We will use this to login moving forward.'
+              'One more thing. To protect you, how about we add a passcode? We will use this to login moving forward. I know how sensitive this information can be, so your passcode is kept only as a salted hash that nobody, not even me, can read back.'
             }
           </Typography>
           <NumbersPanel key="choose" error={error} handleDone={handleChoosePasscode} />
@@ -177,8 +194,24 @@ export function Signup() {
           {submissionError !== '' ? (
             <Typography style={styles.submissionError}>{submissionError}</Typography>
           ) : null}
+          {/* Above the keypad, where it shows without scrolling on a small phone. */}
+          {error !== '' ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={handleChooseNewPasscode}
+              hitSlop={8}
+              style={styles.newPasscode}
+            >
+              <Typography style={styles.newPasscodeText}>Choose a new passcode</Typography>
+            </Pressable>
+          ) : null}
           {/* Its own key: the confirmation starts with no digits, not with the chosen code. */}
-          <NumbersPanel key="confirm" error={error} handleDone={handleConfirmPasscode} />
+          <NumbersPanel
+            key="confirm"
+            error={error}
+            handleDone={handleConfirmPasscode}
+            clearKey={confirmTries}
+          />
         </>
       ) : null}
 
@@ -194,7 +227,14 @@ export function Signup() {
 const styles = StyleSheet.create({
   content: { justifyContent: 'center' },
   lottie: { marginBottom: 30 },
-  gap: { height: WINDOW_WIDTH / 5 },
+  gap: { height: COLUMN_WIDTH / 5 },
   pronouns: { alignSelf: 'stretch', marginTop: 40 },
+  newPasscode: {
+    alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  newPasscodeText: { color: Palette.lightBlue, textDecorationLine: 'underline' },
   submissionError: { color: 'red', fontSize: 12, marginTop: 12, textAlign: 'center' },
 });

@@ -39,7 +39,8 @@ export function UpdateDevotion() {
   };
 
   return (
-    <ScreenWrapper headerShown lotieAnimation="devotion">
+    // Right after signup this screen is alone in its stack: no back glyph that would do nothing.
+    <ScreenWrapper headerShown showLeftIcon={navigation.canGoBack()} lotieAnimation="devotion">
       {/* First, so the buttons below are drawn over it and stay usable. */}
       {busy ? <Loader /> : null}
       <Typography font="medium">{`Hi ${profile?.name ?? ''}!`}</Typography>
