@@ -27,7 +27,19 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: config.slug ?? 'quillora',
     ios: {
       ...config.ios,
-      ...(iosFile ? { googleServicesFile: iosFile } : {}),
+      // Reminders come through APNs: the push entitlement, and the background mode that lets a
+      // reminder reach the app while it is not in front. Only with Firebase, so a build without
+      // it needs no push capability to be signed.
+      ...(iosFile
+        ? {
+            googleServicesFile: iosFile,
+            infoPlist: { ...config.ios?.infoPlist, UIBackgroundModes: ['remote-notification'] },
+            entitlements: {
+              ...config.ios?.entitlements,
+              'aps-environment': process.env.APS_ENVIRONMENT ?? 'production',
+            },
+          }
+        : {}),
     },
     android: {
       ...config.android,
@@ -48,6 +60,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         ? [
             '@react-native-firebase/app',
             '@react-native-firebase/messaging',
+            // FCM's default channel ("daily", named in firebase.json) exists from the app's start.
+            './scripts/config/withDailyChannel.js',
             // The Firebase iOS SDK is linked as dynamic frameworks.
             ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }] as [string, object],
           ]

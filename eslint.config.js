@@ -9,7 +9,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'server/build/*',
+      'server/build*/**',
       '.expo/*',
       'node_modules/*',
       'coverage/*',

@@ -1,7 +1,16 @@
 // npm run build:server: compiles server/src into server/build (plain JavaScript, one file per
 // source, so paths relative to a module stay as they are). Plain JavaScript itself, so that
 // a production install without the dev tools can still build and start the server.
-import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -53,8 +62,36 @@ export async function buildServer() {
   renameSync(fresh, SERVER_BUILD);
 }
 
+const LOCK = `${SERVER_BUILD}.lock`;
+const LOCK_STALE_MS = 60_000;
+
+/** One build at a time: servers started together (tests, a cluster) wait for the first. */
+async function withBuildLock(run) {
+  for (;;) {
+    try {
+      closeSync(openSync(LOCK, 'wx'));
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      // Left by a build that was killed: nothing holds it any more.
+      if (Date.now() - statSync(LOCK, { throwIfNoEntry: false })?.mtimeMs > LOCK_STALE_MS) {
+        rmSync(LOCK, { force: true });
+      }
+      await sleep(50);
+    }
+  }
+  try {
+    await run();
+  } finally {
+    rmSync(LOCK, { force: true });
+  }
+}
+
 export async function buildServerIfStale() {
-  if (serverBuildIsStale()) await buildServer();
+  if (!serverBuildIsStale()) return;
+  await withBuildLock(async () => {
+    if (serverBuildIsStale()) await buildServer();
+  });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

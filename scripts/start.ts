@@ -1,5 +1,5 @@
 // npm start, first half: exports the web app when dist/ is missing or older than its sources.
-// The server then runs in a process of its own (scripts/run-server.mjs), not under tsx.
+// The server then runs in a process of its own (scripts/run-server.cjs), not under tsx.
 import { ensureWebExport, webExportIsStale } from './webExport';
 
 async function main(): Promise<void> {

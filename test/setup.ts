@@ -33,6 +33,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setAPNSToken: jest.fn(async () => {}),
   getToken: jest.fn(async () => ''),
   onNotificationOpenedApp: jest.fn(() => jest.fn()),
+  getInitialNotification: jest.fn(async () => null),
 }));
 
 // Bottom sheets: the package's own mock renders the sheet's content in place. Its sheet host
@@ -77,6 +78,20 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
     return;
   warn(...args);
 });
+
+// Android's time and date dialogs are native modules; a dialog that is opened in a test is
+// answered through the picker package's own jest helpers (mockAndroidDialogDateChange).
+for (const spec of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
+    __esModule: true,
+    default: { open: jest.fn(async () => ({ action: 'dismissedAction' })), dismiss: jest.fn() },
+  }));
+}
 
 // React Native's index loads each component on its first use, so a render test's first test also
 // pays for loading (on a fresh clone: transforming) what it draws, the native renderer behind

@@ -1,15 +1,17 @@
 // Builds the service from its plugins, each with one job; server.ts only listens.
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { systemClock, type Clock } from './clock';
 import type { Config } from './config';
 import { NOT_FOUND, handleError } from './errors';
 import closing from './plugins/closing';
+import connections from './plugins/connections';
 import cors from './plugins/cors';
 import database, { type DatabaseOptions } from './plugins/database';
 import headers from './plugins/headers';
 import json from './plugins/json';
-import { loggerOptions, type LoggingOptions } from './plugins/logging';
+import { createLogger, newRequestId, type LoggingOptions } from './plugins/logging';
+import metrics from './plugins/metrics';
 import pepper, { type PepperOptions } from './plugins/pepper';
 import pruning from './plugins/pruning';
 import push, { type PushOptions } from './plugins/push';
@@ -51,7 +53,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const trustProxy = options.trustProxy ?? [];
   const timeouts = socketTimeouts(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
   const app = Fastify({
-    logger: loggerOptions(options),
+    loggerInstance: createLogger(options) as FastifyBaseLogger,
+    genReqId: newRequestId,
     ...(tls ? { https: { cert: tls.cert, key: tls.key, ...timeouts } } : { http: timeouts }),
     requestTimeout: timeouts.requestTimeout,
     bodyLimit: BODY_LIMIT,
@@ -72,11 +75,13 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(pruning);
     await app.register(push, options);
     await app.register(closing);
+    await app.register(connections, options);
     await app.register(json);
     await app.register(text);
     app.setErrorHandler(handleError);
     await app.register(headers, { tls: tls !== null });
     await app.register(cors, { origins: options.corsOrigins ?? [] });
+    await app.register(metrics, options);
     await app.register(routes);
     await app.register(web, { webRoot: options.webRoot });
     await app.ready();

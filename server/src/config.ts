@@ -1,6 +1,7 @@
 // Every setting of the server, read once from the environment.
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -18,6 +19,17 @@ export interface Config {
   /** Unset means: generate one beside the SQLite file (refused with PostgreSQL). */
   passcodePepper: string | null;
   push: PushConfig;
+  /** Server processes behind the one port. */
+  workers: number;
+  /** PostgreSQL connections per server process. */
+  pgPoolSize: number;
+  /** Passcode hashes running at once per process, and how many may wait for a turn. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Open connections one client address may hold per process; 0 for no limit. */
+  maxConnectionsPerAddress: number;
+  /** When set, GET /metrics answers requests that carry it as a Bearer token. */
+  metricsToken: string | null;
 }
 
 export class ConfigError extends Error {}
@@ -54,6 +66,17 @@ function readPem(name: string, file: string): Buffer {
   } catch (error) {
     throw new ConfigError(`${name}: cannot read ${file} (${(error as Error).message})`);
   }
+}
+
+/** A whole number from `min` up, or the default when the variable is unset. */
+function count(env: Environment, name: string, fallback: number, min = 1): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > 100_000) {
+    throw new ConfigError(`${name} must be a whole number from ${min}, not "${text}"`);
+  }
+  return value;
 }
 
 export function databaseUrlOf(env: Environment = process.env): string {
@@ -116,6 +139,15 @@ export function readConfig(env: Environment = process.env): Config {
     );
   }
 
+  const cores = os.availableParallelism();
+  const workersText = env.WORKERS?.trim().toLowerCase();
+  const workers = workersText === 'auto' ? cores : count(env, 'WORKERS', 1);
+
+  const metricsToken = env.METRICS_TOKEN?.trim() || null;
+  if (metricsToken !== null && metricsToken.length < 16) {
+    throw new ConfigError('METRICS_TOKEN must be at least 16 characters long');
+  }
+
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -126,6 +158,20 @@ export function readConfig(env: Environment = process.env): Config {
     trustProxy,
     passcodePepper,
     push: readPushConfig(env),
+    workers,
+    // Enough connections for the requests one process keeps busy, few enough that several
+    // processes stay inside PostgreSQL's default of 100.
+    pgPoolSize: count(env, 'PG_POOL_SIZE', Math.max(4, Math.min(10, Math.ceil(40 / workers)))),
+    hashConcurrency: count(env, 'PASSCODE_HASH_CONCURRENCY', cores),
+    hashQueue: count(env, 'PASSCODE_HASH_QUEUE', 64, 0),
+    // Behind a trusted proxy every connection comes from the proxy: limiting is its job.
+    maxConnectionsPerAddress: count(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      trustProxy.length > 0 ? 0 : 256,
+      0,
+    ),
+    metricsToken,
   };
 }
 

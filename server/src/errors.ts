@@ -1,6 +1,8 @@
 // Error answers in the texts the app's backend has always used (Django REST framework's).
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
+import { QueueFull } from './auth/bounded';
+
 export type ErrorBody = { [field: string]: string[] | ErrorBody };
 
 /** An answer other than success, thrown by a handler. */
@@ -31,6 +33,15 @@ export function throttled(waitSeconds: number): ApiError {
       detail: `Request was throttled. Expected available in ${seconds} second${seconds === 1 ? '' : 's'}.`,
     },
     { 'retry-after': String(seconds) },
+  );
+}
+
+/** More passcode checks waiting than the server takes on: the client tries again shortly. */
+export function serverBusy(): ApiError {
+  return new ApiError(
+    503,
+    { detail: 'Service temporarily unavailable, try again later.' },
+    { 'retry-after': '1' },
   );
 }
 
@@ -158,6 +169,7 @@ export function handleError(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
+  if (error instanceof QueueFull) error = serverBusy();
   if (error instanceof ApiError) {
     return reply.code(error.statusCode).headers(error.headers).send(error.body);
   }

@@ -1,9 +1,12 @@
-// Reads the settings, builds the app and listens; stops cleanly on SIGINT or SIGTERM.
+// Reads the settings, builds the app and listens; stops cleanly on SIGINT or SIGTERM. With
+// WORKERS > 1 the first process only starts and stops the server processes (cluster.ts).
+import cluster from 'node:cluster';
 import os from 'node:os';
 
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
+import { runPrimary } from './cluster';
 import { ConfigError, readConfig, type Config } from './config';
 import { LibraryError } from './content/library';
 import { stopSignalHandler } from './stopping';
@@ -50,7 +53,11 @@ function stopOnSignals(app: FastifyInstance): void {
         .then(() => app.server.closeAllConnections())
         .catch(() => undefined);
       closed.then(
-        () => app.log.info('stopped'),
+        () => {
+          app.log.info('stopped');
+          // A server process of a cluster stays alive while its channel to the first is open.
+          cluster.worker?.disconnect();
+        },
         (error: Error) => {
           app.log.error({ err: error }, 'stop failed');
           process.exitCode = 1;
@@ -64,13 +71,22 @@ function stopOnSignals(app: FastifyInstance): void {
 
 async function main(): Promise<void> {
   const config = readConfig();
-  const app = await buildApp({ ...config, runReminders: true });
+  const announce = (port: number) => {
+    const urls = addressesToOpen(config, port);
+    console.log(`Quillora is running. Open ${urls.join(' or ')}`);
+  };
+  if (config.workers > 1 && cluster.isPrimary) {
+    await runPrimary(config, announce);
+    return;
+  }
+  // A worker finds the database prepared by the process that started it.
+  const app = await buildApp({ ...config, prepare: cluster.isPrimary, runReminders: true });
   stopOnSignals(app);
   await app.listen({ port: config.port, host: config.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  const urls = addressesToOpen(config, port);
-  console.log(`Quillora is running. Open ${urls.join(' or ')}`);
+  if (cluster.isPrimary) {
+    const address = app.server.address();
+    announce(typeof address === 'object' && address ? address.port : config.port);
+  }
 }
 
 main().catch((error: unknown) => {

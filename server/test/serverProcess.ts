@@ -33,7 +33,7 @@ export function startServerProcess(
   const [command, args]: [string, string[]] =
     how === 'npm'
       ? ['npm', ['run', '--silent', 'server']]
-      : [process.execPath, ['scripts/run-server.mjs']];
+      : [process.execPath, ['scripts/run-server.cjs']];
   const child: ChildProcess = spawn(command, args, {
     cwd: ROOT,
     env: fullEnv as NodeJS.ProcessEnv,

@@ -57,11 +57,20 @@ describe('stopping the real process with requests in flight', () => {
     ['SIGTERM to the process group of npm run server', 'npm', 'SIGTERM', 'group'],
     ['SIGINT to the process group of npm run server (Ctrl-C)', 'npm', 'SIGINT', 'group'],
     ['SIGTERM to the npm process alone', 'npm', 'SIGTERM', 'npm'],
+    ['SIGTERM to the first of WORKERS=3', 'node', 'SIGTERM', 'server', '3'],
+    [
+      'SIGTERM to the process group of npm run server with WORKERS=3',
+      'npm',
+      'SIGTERM',
+      'group',
+      '3',
+    ],
   ] as const)(
     '%s answers every request, closes the database and exits 0',
-    async (_case, how, signal, target) => {
+    async (_case, how, signal, target, workers: string = '1') => {
       const server: ServerProcess = await startServerProcess(how, {
         DATABASE_URL: database.url,
+        WORKERS: workers,
       });
       try {
         // Signups spend a real passcode hash each, so most are still running at the signal.

@@ -35,6 +35,8 @@ export interface HeaderProps {
   onPressRightIcon?: () => void;
   rightIconLabel?: string;
   showInfoIcon?: boolean;
+  /** The date line is the screen's title, on a screen that has no other. */
+  dateIsTitle?: boolean;
 }
 
 export function Header({
@@ -47,6 +49,7 @@ export function Header({
   rightIcon,
   onPressRightIcon,
   rightIconLabel,
+  dateIsTitle = false,
 }: HeaderProps) {
   // Read without useNavigation so the bar also draws outside a navigator.
   const navigation = useContext(NavigationContext);
@@ -70,7 +73,7 @@ export function Header({
       ) : (
         <View style={styles.blank} />
       )}
-      {showDate ? <TodayDate date={date} /> : null}
+      {showDate ? <TodayDate date={date} isTitle={dateIsTitle} /> : null}
       {rightIcon ? (
         <Pressable
           accessibilityRole="button"
@@ -90,7 +93,8 @@ export function Header({
 
 const styles = StyleSheet.create({
   bar: {
-    height: 40,
+    // A minimum, so larger system text makes the bar taller instead of cutting the date.
+    minHeight: 40,
     width: '100%',
     backgroundColor: Palette.primary,
     paddingHorizontal: 20,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -16,6 +16,9 @@ import type { Profile } from '../services/types';
 import { COLUMN_MAX_WIDTH } from './columnWidth';
 import { Header, type HeaderProps } from './Header';
 import { Lottie } from './Lottie';
+import { ScreenCoverContext } from './screenCover';
+import { useInert } from './useInert';
+import { useIsScreenFocused } from './useIsScreenFocused';
 
 export interface ScreenWrapperProps {
   children?: ReactNode;
@@ -31,6 +34,8 @@ export interface ScreenWrapperProps {
   onPressRightIcon?: () => void;
   headerRightIconLabel?: string;
   showInfoIcon?: boolean;
+  /** The header's date line is the title, for a screen that shows no other. */
+  dateIsTitle?: boolean;
   lotieAnimation?: string;
   useLottie?: boolean;
   lottieStyle?: StyleProp<ViewStyle>[];
@@ -63,6 +68,7 @@ export function ScreenWrapper({
   headerRightIcon,
   onPressRightIcon,
   headerRightIconLabel,
+  dateIsTitle,
   lotieAnimation,
   useLottie = false,
   lottieStyle = [],
@@ -72,6 +78,12 @@ export function ScreenWrapper({
 }: ScreenWrapperProps) {
   const { profile } = useUserProvider();
   const animation = frameAnimation(lotieAnimation, useLottie, profile);
+  // A screen under another one, or under its own modal sheet, is out of reach of the keyboard
+  // and of screen readers.
+  const frameRef = useRef<View>(null);
+  const [covered, setCovered] = useState(false);
+  const focused = useIsScreenFocused();
+  useInert(frameRef, covered || !focused);
 
   const content = (
     <>
@@ -81,45 +93,55 @@ export function ScreenWrapper({
   );
 
   return (
-    <SafeAreaView style={[styles.frame, style]}>
-      <KeyboardAvoidingView
-        style={styles.frame}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
-        {/* Wider than a phone the app stays a phone-wide column in the middle of the window. */}
-        <View style={styles.column}>
-          {headerShown ? (
-            <Header
-              leftIcon={headerLeftIcon}
-              showLeftIcon={showLeftIcon}
-              leftIconLabel={headerLeftIconLabel}
-              rightIcon={headerRightIcon}
-              rightIconLabel={headerRightIconLabel}
-              showDate={showDate}
-              date={date}
-              onPressLeftIcon={onPressLeftIcon}
-              onPressRightIcon={onPressRightIcon}
-            />
-          ) : null}
-          {useScrollView ? (
-            <ScrollView
-              style={styles.fill}
-              contentContainerStyle={[
-                styles.scrollContent,
-                { paddingHorizontal: padding },
-                contentContainerStyle,
-              ]}
-            >
-              {content}
-            </ScrollView>
-          ) : (
-            <View style={[styles.fixedContent, { paddingHorizontal: padding }, style]}>
-              {content}
+    <ScreenCoverContext.Provider value={setCovered}>
+      <SafeAreaView style={[styles.frame, style]}>
+        <View
+          ref={frameRef}
+          style={styles.frame}
+          aria-hidden={covered}
+          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        >
+          <KeyboardAvoidingView
+            style={styles.frame}
+            behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+          >
+            {/* Wider than a phone the app stays a phone-wide column in the middle of the window. */}
+            <View style={styles.column}>
+              {headerShown ? (
+                <Header
+                  leftIcon={headerLeftIcon}
+                  showLeftIcon={showLeftIcon}
+                  leftIconLabel={headerLeftIconLabel}
+                  rightIcon={headerRightIcon}
+                  rightIconLabel={headerRightIconLabel}
+                  showDate={showDate}
+                  date={date}
+                  dateIsTitle={dateIsTitle}
+                  onPressLeftIcon={onPressLeftIcon}
+                  onPressRightIcon={onPressRightIcon}
+                />
+              ) : null}
+              {useScrollView ? (
+                <ScrollView
+                  style={styles.fill}
+                  contentContainerStyle={[
+                    styles.scrollContent,
+                    { paddingHorizontal: padding },
+                    contentContainerStyle,
+                  ]}
+                >
+                  {content}
+                </ScrollView>
+              ) : (
+                <View style={[styles.fixedContent, { paddingHorizontal: padding }, style]}>
+                  {content}
+                </View>
+              )}
             </View>
-          )}
+          </KeyboardAvoidingView>
         </View>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      </SafeAreaView>
+    </ScreenCoverContext.Provider>
   );
 }
 

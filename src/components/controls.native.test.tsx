@@ -35,7 +35,7 @@ describe('Button', () => {
     expect(flat(screen.getByText('Login'))).toEqual({
       color: Palette.white,
       fontSize: 20,
-      lineHeight: 20,
+      lineHeight: 24,
       textAlign: 'center',
     });
   });

@@ -7,6 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { registerServiceWorkerAfterFirstDraw } from '../app/serviceWorker';
 import { Toast } from '../components/Toast';
 import { Palette } from '../constants';
 import { readStoredToken } from '../services/storedValues';
@@ -16,6 +17,7 @@ import { HAS_BROWSER_HISTORY } from './browserHistory';
 import { readInitialLink } from './initialLink';
 import { documentTitleOf, linkedArea, linking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
+import { showHomeOnReminder } from './showHomeOnReminder';
 import { setPendingLink, type LinkedState } from './pendingLink';
 import type { RootStackParamList } from './types';
 
@@ -79,9 +81,12 @@ export function AppNavigator() {
   const shownArea = useRef<string | undefined>(undefined);
 
   const handleReady = useCallback(async () => {
+    registerServiceWorkerAfterFirstDraw();
     const [hasToken, link] = await Promise.all([readHasToken(), readInitialLink()]);
     setStart({ hasToken, link });
   }, []);
+
+  useEffect(() => showHomeOnReminder(navigationRef), []);
 
   // Runs after the render that gave the root its two real routes: the actions below name
   // them, and they would go unhandled while the root still held only LoadingScreen.

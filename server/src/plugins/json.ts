@@ -1,6 +1,14 @@
 // JSON bodies, where an empty body is no body: a route that wants one then reports its
 // required fields instead of a parse error.
+import type { preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
+
+import { hookList } from './hookList';
+
+const emptyIsNone: preValidationHookHandler = (request, _reply, done) => {
+  if (request.body === undefined) request.body = {};
+  done();
+};
 
 export default fp(
   async (app) => {
@@ -11,9 +19,9 @@ export default fp(
       if (text === '') done(null, undefined);
       else parseJson(request, text, done);
     });
-    app.addHook('preValidation', (request, _reply, done) => {
-      if (request.body === undefined && request.routeOptions.schema?.body) request.body = {};
-      done();
+    // Only routes that take a body pay for the hook.
+    app.addHook('onRoute', (route) => {
+      if (route.schema?.body) route.preValidation = [...hookList(route.preValidation), emptyIsNone];
     });
   },
   { name: 'json' },

@@ -1,6 +1,7 @@
-// Logger settings: secrets redacted, readable lines on a terminal and JSON lines otherwise.
-import type { FastifyServerOptions } from 'fastify';
-import type { DestinationStream } from 'pino';
+// The one logger: secrets redacted, readable lines on a terminal and JSON lines otherwise.
+import { randomUUID } from 'node:crypto';
+
+import pino, { type DestinationStream, type Logger } from 'pino';
 
 import type { LogLevel } from '../config';
 
@@ -26,20 +27,23 @@ export interface LoggingOptions {
   logStream?: DestinationStream;
 }
 
-export function loggerOptions(options: LoggingOptions): FastifyServerOptions['logger'] {
+export function createLogger(options: LoggingOptions): Logger {
   const base = {
     level: options.logLevel ?? 'info',
     redact: { paths: REDACT, censor: '[redacted]' },
   };
-  if (options.logStream) return { ...base, stream: options.logStream };
+  if (options.logStream) return pino(base, options.logStream);
   if (process.stdout.isTTY) {
-    return {
+    return pino({
       ...base,
       transport: {
         target: 'pino-pretty',
         options: { translateTime: 'SYS:HH:MM:ss.l', ignore: 'pid,hostname' },
       },
-    };
+    });
   }
-  return base;
+  return pino(base);
 }
+
+/** Every line a request logs carries its id; unique across the processes of a cluster. */
+export const newRequestId = (): string => randomUUID();

@@ -7,12 +7,18 @@ import { resolvePepper } from '../auth/pepper';
 export interface PepperOptions {
   passcodePepper?: string | null;
   scryptCost?: ScryptCost;
+  hashConcurrency?: number;
+  hashQueue?: number;
 }
 
 export default fp<PepperOptions>(
   async (app, options) => {
     const pepper = resolvePepper(options.passcodePepper ?? null, app.database.file);
-    app.decorate('passcodes', createPasscodeHasher(pepper, options.scryptCost ?? PRODUCTION_COST));
+    const limits = { concurrency: options.hashConcurrency, queue: options.hashQueue };
+    app.decorate(
+      'passcodes',
+      createPasscodeHasher(pepper, options.scryptCost ?? PRODUCTION_COST, limits),
+    );
   },
   { name: 'pepper', dependencies: ['database'] },
 );

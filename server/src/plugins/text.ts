@@ -1,8 +1,10 @@
 // Refuses text that a database cannot keep: PostgreSQL stores no NUL character in text, so it
 // is refused on every database alike, as a field error rather than a failed insert.
+import type { preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ApiError, type ErrorBody } from '../errors';
+import { hookList } from './hookList';
 
 export const NUL_MESSAGE = 'Null characters are not allowed.';
 
@@ -24,11 +26,14 @@ export function nulFields(value: unknown, schema: SchemaNode | undefined): Error
 
 export default fp(
   async (app) => {
-    app.addHook('preValidation', async (request) => {
-      const schema = request.routeOptions.schema?.body as SchemaNode | undefined;
+    app.addHook('onRoute', (route) => {
+      const schema = route.schema?.body as SchemaNode | undefined;
       if (!schema) return;
-      const fields = nulFields(request.body, schema);
-      if (fields) throw new ApiError(400, fields);
+      const refuseNul: preValidationHookHandler = (request, _reply, done) => {
+        const fields = nulFields(request.body, schema);
+        done(fields ? new ApiError(400, fields) : undefined);
+      };
+      route.preValidation = [...hookList(route.preValidation), refuseNul];
     });
   },
   { name: 'text', dependencies: ['json'] },

@@ -16,7 +16,10 @@ export default async function devotionsRoutes(app: FastifyInstance): Promise<voi
 
   api.get(
     '/devotions/today/',
-    { schema: { querystring: DayQuery, response: { 200: Type.Array(Devotion) } } },
+    {
+      schema: { querystring: DayQuery, response: { 200: Type.Array(Devotion) } },
+      config: { withDayOf: 'date' },
+    },
     async (request) => {
       const day = parseDay(request.query.date);
       if (!day) throw invalidField('date');
@@ -24,7 +27,13 @@ export default async function devotionsRoutes(app: FastifyInstance): Promise<voi
       if (!isNearUtcDay(day, now)) {
         throw fieldError('date', 'The date must be within one day of today.');
       }
-      const devotion = await todayDevotion(devotions, currentUser(request), day, now);
+      const devotion = await todayDevotion(
+        devotions,
+        currentUser(request),
+        day,
+        now,
+        request.dayDevotion,
+      );
       return devotion ? [devotion] : [];
     },
   );

@@ -29,6 +29,9 @@ function defaults(): Record<string, Handler> {
     'GET devotions/user-devotions/favorites/': { status: 200, body: [] },
     'GET devotions/': { status: 200, body: [] },
     'POST devices/create/': { status: 201, body: { id: 1 } },
+    'POST devices/delete/': { status: 204 },
+    // A server without browser reminders, unless a test gives a key.
+    'GET push/web-key/': { status: 404, body: { detail: 'Not found.' } },
     'PATCH users/update-profile/': { status: 200, body: PROFILE },
   };
 }

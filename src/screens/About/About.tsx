@@ -47,7 +47,7 @@ export function About() {
   return (
     <ScreenWrapper headerShown lotieAnimation="content" contentContainerStyle={styles.sections}>
       <View style={styles.section}>
-        <Typography font="semiBold" style={styles.title}>
+        <Typography font="semiBold" accessibilityRole="header" style={styles.title}>
           QUILLORA
         </Typography>
         <Typography font="regular" style={styles.paragraph}>

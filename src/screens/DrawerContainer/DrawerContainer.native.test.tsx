@@ -102,4 +102,36 @@ describe('DrawerContainer', () => {
     expect(await StorageService.getItem('name')).toBe('"Ana"');
     expect(await StorageService.getItem('fcmToken')).toBe('fcm-1');
   });
+
+  describe('Log Out takes this phone off the account first', () => {
+    const logOut = async () => {
+      await openHome();
+      await backend.press('Open menu');
+      await backend.press('Log Out');
+    };
+
+    it.each([
+      ['removes it', { status: 204 }],
+      ['has no such device', { status: 404, body: { detail: 'Not found.' } }],
+      ['fails', { status: 500, body: { detail: 'down' } }],
+    ])('signed with the token still held, and signs out when the server %s', async (_c, answer) => {
+      jest.spyOn(logger, 'warning').mockImplementation(() => {});
+      backend.on('POST devices/delete/', answer);
+      await logOut();
+
+      const [removal, ...more] = backend.requests('POST devices/delete/');
+      expect(more).toHaveLength(0);
+      expect(removal.body).toStrictEqual({ registration_id: 'fcm-1' });
+      expect(removal.headers.authorization).toBe('Token tok');
+      expect(routePaths()).toEqual(['AuthStackScreens', 'AuthStackScreens/Welcome']);
+      expect(await StorageService.getItem('token')).toBeUndefined();
+    });
+
+    it('asks nothing of the server for a phone that never had a push token', async () => {
+      await StorageService.removeItem('fcmToken');
+      await logOut();
+      expect(backend.requests('POST devices/delete/')).toHaveLength(0);
+      expect(routePaths()).toEqual(['AuthStackScreens', 'AuthStackScreens/Welcome']);
+    });
+  });
 });

@@ -4,14 +4,18 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FadingButton } from '../../components/FadingButton';
 import { Typography } from '../../components/Typography';
+import { useInert } from '../../components/useInert';
 import { Palette, TextStyles, type GradientColors } from '../../constants';
 import type { HomeStackParamList } from '../../navigation/types';
 import { useUserProvider } from '../../providers/UserProvider';
+import { reminderDevice } from '../../services/reminderDevice';
 import { StorageService } from '../../services/StorageService';
+import { logger } from '../../utils/logger';
 
 interface MenuEntry {
   title: string;
@@ -32,8 +36,11 @@ const ignore = () => {};
 export function DrawerContainer(props: DrawerContentComponentProps) {
   const { navigation } = props;
   const { profile } = useUserProvider();
-  // The closed panel stays drawn off-screen; screen readers must not reach its entries.
+  // The closed panel stays drawn off-screen; screen readers must not reach its entries,
+  // nor the keyboard, which aria-hidden alone does not stop.
   const hidden = useDrawerStatus() === 'closed';
+  const panelRef = useRef<View>(null);
+  useInert(panelRef, hidden);
 
   const handleNavigate = (entry: MenuEntry) => {
     navigation.closeDrawer();
@@ -43,7 +50,17 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
     setTimeout(() => navigation.navigate('HomeStackScreens', { screen: entry.route }), 0);
   };
 
-  const handleLogout = () => {
+  const loggingOut = useRef(false);
+
+  const handleLogout = async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    // While the token is still there to sign the request: a signed-out device must get nobody's
+    // reminders. Best effort; a failure does not keep the user signed in.
+    await reminderDevice
+      .forget()
+      .catch((error: unknown) => logger.warning('Error removing this device', error));
+    loggingOut.current = false;
     // Not awaited and not reported: the reset goes ahead either way. "name" and "fcmToken" stay.
     StorageService.removeItem('token').catch(ignore);
     StorageService.removeItem('user').catch(ignore);
@@ -59,6 +76,7 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
 
   return (
     <View
+      ref={panelRef}
       style={styles.panel}
       aria-hidden={hidden}
       accessibilityElementsHidden={hidden}
@@ -91,7 +109,7 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Log Out"
-        onPress={handleLogout}
+        onPress={() => void handleLogout()}
         style={styles.logout}
         hitSlop={8}
       >

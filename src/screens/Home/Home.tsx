@@ -114,6 +114,7 @@ export function Home() {
   return (
     <ScreenWrapper
       headerShown
+      dateIsTitle
       headerLeftIcon="menu"
       headerLeftIconLabel="Open menu"
       onPressLeftIcon={handleOpenDrawer}

@@ -48,7 +48,7 @@ export function Login() {
 
   return (
     <ScreenWrapper headerShown showDate={false} lotieAnimation="devotion">
-      <Typography style={styles.intro}>
+      <Typography accessibilityRole="header" style={styles.intro}>
         Welcome back. Can you enter in your email and passcode?
       </Typography>
       <Input

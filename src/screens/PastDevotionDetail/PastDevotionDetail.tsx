@@ -73,6 +73,7 @@ export function PastDevotionDetail() {
   return (
     <ScreenWrapper
       headerShown
+      dateIsTitle
       date={date ?? dayOf(shown.created_at)}
       headerRightIcon={isFavourite ? 'heart' : 'heart-outline'}
       onPressRightIcon={() => void handleFavorite()}

@@ -51,7 +51,10 @@ export function PastDevotions() {
 
   return (
     <ScreenWrapper headerShown date={params.date} lotieAnimation="devotion">
-      <Typography size="large">{`Hi ${profile?.name ?? ''}!`}</Typography>
+      <Typography
+        size="large"
+        accessibilityRole="header"
+      >{`Hi ${profile?.name ?? ''}!`}</Typography>
       <Typography size="small" style={styles.question}>
         {'What emotion you wish to see?\n How would you best describe \nyour mood?'}
       </Typography>

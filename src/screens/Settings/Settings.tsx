@@ -18,6 +18,7 @@ import { StorageService } from '../../services/StorageService';
 import type { PronounCode } from '../../services/types';
 import { apiErrorText } from '../../utils/apiErrorText';
 import { logger } from '../../utils/logger';
+import { ReminderSetting } from './ReminderSetting';
 
 export function Settings() {
   const navigation = useNavigation();
@@ -30,6 +31,7 @@ export function Settings() {
   // Guards "Delete" before the disabled look has been drawn.
   const deletingRef = useRef(false);
   const modalRef = useRef<BottomSheetModal>(null);
+  const deleteLinkRef = useRef<View>(null);
 
   useEffect(() => {
     let live = true;
@@ -92,7 +94,7 @@ export function Settings() {
 
   return (
     <ScreenWrapper headerShown lotieAnimation="anxious">
-      <Typography font="semiBold" style={TextStyles.title}>
+      <Typography font="semiBold" accessibilityRole="header" style={TextStyles.title}>
         Settings
       </Typography>
       <Typography font="regular" style={[TextStyles.subtitle, styles.nameTitle]}>
@@ -109,14 +111,17 @@ export function Settings() {
             title={entry.title}
             bgColors={entry.bgColors}
             varient={entry.pronoun === pronoun ? 'filled' : 'outline'}
+            selected={entry.pronoun === pronoun}
             outlinedFill={Palette.primary}
             onPress={() => setPronoun(entry.pronoun)}
           />
         ))}
       </View>
+      <ReminderSetting />
       <InlineMessage text={saveError} />
       <Button title="Save" onPress={() => void handleSave()} />
       <Pressable
+        ref={deleteLinkRef}
         accessibilityRole="button"
         accessibilityLabel="Delete My account"
         onPress={() => modalRef.current?.present()}
@@ -126,13 +131,25 @@ export function Settings() {
           Delete My account
         </Typography>
       </Pressable>
-      <BottomSheetWrapper modalRef={modalRef} bgColor={Palette.secondary} snapPoints={[300]}>
+      <BottomSheetWrapper
+        modalRef={modalRef}
+        bgColor={Palette.secondary}
+        snapPoints={[340]}
+        accessibilityLabel="Delete account"
+        returnFocusRef={deleteLinkRef}
+      >
         <View style={styles.sheet}>
           <Typography font="semiBold">Delete Account</Typography>
           <Typography font="regular">Are you sure you want to delete your account?</Typography>
           <InlineMessage text={deleteError} />
           {deleting ? <Loader /> : null}
-          <Button title="Delete" disable={deleting} onPress={() => void handleDelete()} />
+          <Button
+            title="Delete"
+            destructive
+            disable={deleting}
+            onPress={() => void handleDelete()}
+          />
+          <Button title="Cancel" onPress={() => modalRef.current?.dismiss()} />
         </View>
       </BottomSheetWrapper>
     </ScreenWrapper>

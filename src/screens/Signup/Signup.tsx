@@ -124,7 +124,9 @@ export function Signup() {
 
       {step === 1 ? (
         <>
-          <Typography style={TextStyles.title}>Hi there?</Typography>
+          <Typography accessibilityRole="header" style={TextStyles.title}>
+            Hi there?
+          </Typography>
           <Typography style={TextStyles.subtitle}>What’s your name?</Typography>
           <View style={styles.gap} />
           <Input
@@ -139,7 +141,10 @@ export function Signup() {
 
       {step === 2 ? (
         <>
-          <Typography style={TextStyles.title}>{`Hi ${name}!`}</Typography>
+          <Typography
+            accessibilityRole="header"
+            style={TextStyles.title}
+          >{`Hi ${name}!`}</Typography>
           <Typography style={TextStyles.subtitle}>Can I also get your email address?</Typography>
           <View style={styles.gap} />
           <Input
@@ -156,7 +161,9 @@ export function Signup() {
 
       {step === 3 ? (
         <>
-          <Typography style={TextStyles.title}>Perfect!</Typography>
+          <Typography accessibilityRole="header" style={TextStyles.title}>
+            Perfect!
+          </Typography>
           <Typography style={TextStyles.subtitle}>
             {'Do you mind sharing\n your pronouns?'}
           </Typography>
@@ -177,7 +184,7 @@ export function Signup() {
 
       {step === 4 ? (
         <>
-          <Typography style={TextStyles.subtitle2}>
+          <Typography accessibilityRole="header" style={TextStyles.subtitle2}>
             {
               'One more thing. To protect you, how about we add a passcode? We will use this to login moving forward. I know how sensitive this information can be, so your passcode is kept only as a salted hash that nobody, not even me, can read back.'
             }
@@ -188,7 +195,7 @@ export function Signup() {
 
       {step === 5 ? (
         <>
-          <Typography>
+          <Typography accessibilityRole="header">
             {'Can you enter in your passcode again to verify\nyou entered it in correctly?'}
           </Typography>
           {submissionError !== '' ? (
@@ -236,5 +243,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   newPasscodeText: { color: Palette.lightBlue, textDecorationLine: 'underline' },
-  submissionError: { color: 'red', fontSize: 12, marginTop: 12, textAlign: 'center' },
+  submissionError: { color: Palette.red, fontSize: 12, marginTop: 12, textAlign: 'center' },
 });

@@ -43,7 +43,10 @@ export function UpdateDevotion() {
     <ScreenWrapper headerShown showLeftIcon={navigation.canGoBack()} lotieAnimation="devotion">
       {/* First, so the buttons below are drawn over it and stay usable. */}
       {busy ? <Loader /> : null}
-      <Typography font="medium">{`Hi ${profile?.name ?? ''}!`}</Typography>
+      <Typography
+        font="medium"
+        accessibilityRole="header"
+      >{`Hi ${profile?.name ?? ''}!`}</Typography>
       <Typography font="regular">
         It’s time to update your Devotion. How would you best describe your mood?
       </Typography>
@@ -54,6 +57,7 @@ export function UpdateDevotion() {
             title={entry.title}
             bgColors={entry.bgColors}
             varient="filled"
+            selected={entry.devotion === profile?.devotion}
             onPress={() => void handleSave(entry.devotion)}
           />
         ))}
