@@ -69,11 +69,9 @@ export interface ExportOptions {
   verbose?: boolean;
 }
 
-/** Exports the web app into dist/ and finishes it; throws with Expo's output when that fails. */
-export async function exportWeb({ verbose = false }: ExportOptions = {}): Promise<void> {
-  const started = Date.now();
-  const dist = path.join(ROOT, DIST);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+function runExpoExport(outputDir: string, extraArgs: string[], verbose: boolean): void {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs];
+  const result = spawnSync('npx', args, {
     cwd: ROOT,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
@@ -84,8 +82,20 @@ export async function exportWeb({ verbose = false }: ExportOptions = {}): Promis
     const output = verbose ? '(see above)' : `\n${result.stdout}\n${result.stderr}`;
     throw new Error(`web export failed (${result.status ?? result.signal}): ${output}`);
   }
+}
+
+/** Exports the web app into dist/ and finishes it; throws with Expo's output when that fails. */
+export async function exportWeb({ verbose = false }: ExportOptions = {}): Promise<void> {
+  const started = Date.now();
+  runExpoExport(DIST, [], verbose);
+  const dist = path.join(ROOT, DIST);
   for (const step of POST_EXPORT_STEPS) await step.run(dist);
   console.log(`web export built into dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** The same export with source maps into another folder, for measuring what the scripts hold. */
+export function exportWebWithSourceMaps(outputDir: string): void {
+  runExpoExport(outputDir, ['--source-maps'], false);
 }
 
 /** Exports only when dist/ is stale; true when it did. */

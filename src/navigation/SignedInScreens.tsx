@@ -1,7 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { SheetHost } from '../app/SheetHost';
 import { Palette } from '../constants';
 import { DrawerContainer } from '../screens/DrawerContainer/DrawerContainer';
 import { Home } from '../screens/Home/Home';
@@ -42,14 +41,12 @@ function HomeStackScreens() {
 /** The signed-in area: the drawer around Home and the screens reached from it. */
 export function SignedInScreens() {
   return (
-    <SheetHost>
-      <Drawer.Navigator
-        initialRouteName="HomeStackScreens"
-        drawerContent={(props) => <DrawerContainer {...props} />}
-        screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: Palette.secondary } }}
-      >
-        <Drawer.Screen name="HomeStackScreens" component={HomeStackScreens} />
-      </Drawer.Navigator>
-    </SheetHost>
+    <Drawer.Navigator
+      initialRouteName="HomeStackScreens"
+      drawerContent={(props) => <DrawerContainer {...props} />}
+      screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: Palette.secondary } }}
+    >
+      <Drawer.Screen name="HomeStackScreens" component={HomeStackScreens} />
+    </Drawer.Navigator>
   );
 }
