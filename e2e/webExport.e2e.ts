@@ -28,9 +28,10 @@ function filesBelow(dir: string): string[] {
 }
 
 // The export is built by globalSetup, which needs Chromium like the journeys.
-const describeExport = findChromium() ? describe : describe.skip;
+const browserFound = findChromium() !== undefined;
+const describeExport = browserFound ? describe : describe.skip;
 
-describeExport('the web export', () => {
+describeExport(browserFound ? 'the web export' : 'the web export [no Chromium found]', () => {
   beforeAll(() => {
     if (existsSync(BUILD_ERROR_FILE)) {
       throw new Error(`no web export: ${readFileSync(BUILD_ERROR_FILE, 'utf8')}`);
