@@ -52,7 +52,9 @@ browserSuite('the keyboard alone', (suite) => {
       await expectTodayDevotion(page, suite.api, user.token);
       await tabTo(page, 'Open menu');
       await page.keyboard.press('Enter');
-      await tabTo(page, 'Settings');
+      // With the drawer open, Home behind it takes no stop.
+      const toSettings = await tabTo(page, 'Settings');
+      expect(toSettings.map((stop) => stop.name)).not.toContain('Update Your Devotion');
       await page.keyboard.press('Enter');
       await waitForText(page, 'Your pronouns');
 

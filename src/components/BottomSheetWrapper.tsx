@@ -2,7 +2,7 @@ import {
   BottomSheetBackdrop,
   BottomSheetHandle,
   BottomSheetModal,
-  BottomSheetView,
+  BottomSheetScrollView,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
@@ -175,11 +175,12 @@ export function BottomSheetWrapper({
       onChange={handleChange}
       onDismiss={handleDismiss}
     >
-      <BottomSheetView>
+      {/* Scrolls when larger text makes the content taller than the sheet. */}
+      <BottomSheetScrollView>
         <Dialog open={open} accessibilityLabel={accessibilityLabel}>
           {children}
         </Dialog>
-      </BottomSheetView>
+      </BottomSheetScrollView>
     </BottomSheetModal>
   );
 }

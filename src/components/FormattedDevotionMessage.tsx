@@ -21,7 +21,8 @@ export function FormattedDevotionMessage({ message = '' }: FormattedDevotionMess
   );
 
   return (
-    <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
+    // A stop for the keyboard, whose arrow keys then scroll a message longer than its box.
+    <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false} tabIndex={0}>
       <Typography font="regular" size="large" style={styles.message}>
         {text}
       </Typography>

@@ -45,7 +45,8 @@ export function Input({
 }
 
 const styles = StyleSheet.create({
-  column: { width: WIDTH, alignSelf: 'center', marginVertical: 5 },
+  // At most the screen's width, which zoomed text makes narrow.
+  column: { width: WIDTH, maxWidth: '100%', alignSelf: 'center', marginVertical: 5 },
   field: {
     minHeight: 48,
     paddingVertical: 2,

@@ -6,18 +6,30 @@ import { Typography } from './Typography';
 export interface NumberButtonProps {
   number: number | string;
   onPress?: () => void;
+  /** The key's side; the digit keeps its proportion to it. */
+  size?: number;
 }
 
-export function NumberButton({ number, onPress }: NumberButtonProps) {
+const SIDE = 80;
+
+export function NumberButton({ number, onPress, size = SIDE }: NumberButtonProps) {
+  const scale = size / SIDE;
+  const sized = { width: size, height: size, borderRadius: size / 2 };
+  const digitSize = { fontSize: 45 * scale, lineHeight: 50 * scale };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={String(number)}
       onPress={onPress}
-      style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+      style={({ pressed }) => [styles.key, sized, pressed && styles.keyPressed]}
     >
       {({ pressed }) => (
-        <Typography font="regular" style={[styles.digit, pressed && styles.digitPressed]}>
+        // The digit already fills its key: larger system text would only cut it off.
+        <Typography
+          font="regular"
+          maxFontSizeMultiplier={1.5}
+          style={[styles.digit, digitSize, pressed && styles.digitPressed]}
+        >
           {number}
         </Typography>
       )}
@@ -27,9 +39,6 @@ export function NumberButton({ number, onPress }: NumberButtonProps) {
 
 const styles = StyleSheet.create({
   key: {
-    width: 80,
-    height: 80,
-    borderRadius: 45,
     borderWidth: 1,
     borderColor: Palette.white,
     backgroundColor: Palette.primary,

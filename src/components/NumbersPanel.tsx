@@ -1,6 +1,6 @@
 import { FontAwesome6 } from './icons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Palette, TextStyles } from '../constants';
 import { NumberButton } from './NumberButton';
@@ -8,6 +8,11 @@ import { Typography } from './Typography';
 import { useKeypadKeys } from './useKeypadKeys';
 
 const CODE_LENGTH = 4;
+const PANEL_WIDTH = 260;
+const KEY_SIDE = 80;
+// The screens' side padding, and the smallest gap between two keys of a row.
+const SCREEN_PADDING = 20;
+const KEY_GAP = 8;
 const ROWS = [
   [1, 2, 3],
   [4, 5, 6],
@@ -26,6 +31,11 @@ export interface NumbersPanelProps {
 
 export function NumbersPanel({ handleDone, error, clearKey = 0 }: NumbersPanelProps) {
   const [code, setCode] = useState('');
+  // Narrow windows (and the web zoomed to large text) get a smaller keypad, never a cut one.
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(PANEL_WIDTH, width - 2 * SCREEN_PADDING);
+  const keySide = Math.min(KEY_SIDE, Math.floor((panelWidth - 2 * KEY_GAP) / 3));
+  const square = { width: keySide + 10, height: keySide + 10 };
   const [seenClearKey, setSeenClearKey] = useState(clearKey);
   if (seenClearKey !== clearKey) {
     setSeenClearKey(clearKey);
@@ -51,7 +61,7 @@ export function NumbersPanel({ handleDone, error, clearKey = 0 }: NumbersPanelPr
   useKeypadKeys(pressDigit, pressDelete);
 
   return (
-    <View style={styles.panel}>
+    <View style={[styles.panel, { width: panelWidth }]}>
       <Typography font="regular" style={styles.label}>
         Enter your 4 digit code
       </Typography>
@@ -75,18 +85,23 @@ export function NumbersPanel({ handleDone, error, clearKey = 0 }: NumbersPanelPr
       {ROWS.map((row) => (
         <View key={row[0]} style={styles.row}>
           {row.map((digit) => (
-            <NumberButton key={digit} number={digit} onPress={() => pressDigit(digit)} />
+            <NumberButton
+              key={digit}
+              number={digit}
+              size={keySide}
+              onPress={() => pressDigit(digit)}
+            />
           ))}
         </View>
       ))}
       <View style={styles.lastRow}>
-        <View style={styles.square} />
-        <NumberButton number={0} onPress={() => pressDigit(0)} />
+        <View style={square} />
+        <NumberButton number={0} size={keySide} onPress={() => pressDigit(0)} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="delete"
           onPress={pressDelete}
-          style={styles.square}
+          style={[styles.deleteKey, square]}
         >
           <FontAwesome6 name="delete-left" size={24} color={Palette.white} />
           <Typography size={12} style={styles.deleteText}>
@@ -99,7 +114,7 @@ export function NumbersPanel({ handleDone, error, clearKey = 0 }: NumbersPanelPr
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 260, alignSelf: 'center', marginTop: 20 },
+  panel: { alignSelf: 'center', marginTop: 20 },
   label: { color: Palette.lightBlue, fontSize: 16, marginVertical: 10 },
   dots: {
     height: 20,
@@ -118,6 +133,6 @@ const styles = StyleSheet.create({
   dotFilled: { width: 10, height: 10, borderRadius: 5 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   lastRow: { flexDirection: 'row', justifyContent: 'center', marginBottom: 20 },
-  square: { width: 90, height: 90, justifyContent: 'center', alignItems: 'center' },
+  deleteKey: { justifyContent: 'center', alignItems: 'center' },
   deleteText: { color: Palette.white, marginTop: 10 },
 });

@@ -42,6 +42,8 @@ export interface ScreenWrapperProps {
   padding?: number;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Something drawn over the screen (the open drawer) has the keyboard's focus. */
+  outOfReach?: boolean;
 }
 
 /** The animation a frame shows: none, the one asked for, or the one of the user's mood. */
@@ -75,6 +77,7 @@ export function ScreenWrapper({
   padding = 20,
   style,
   contentContainerStyle,
+  outOfReach = false,
 }: ScreenWrapperProps) {
   const { profile } = useUserProvider();
   const animation = frameAnimation(lotieAnimation, useLottie, profile);
@@ -83,7 +86,7 @@ export function ScreenWrapper({
   const frameRef = useRef<View>(null);
   const [covered, setCovered] = useState(false);
   const focused = useIsScreenFocused();
-  useInert(frameRef, covered || !focused);
+  useInert(frameRef, covered || !focused || outOfReach);
 
   const content = (
     <>

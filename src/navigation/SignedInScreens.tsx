@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ViewStyle } from 'react-native';
 
 import { Palette } from '../constants';
 import { DrawerContainer } from '../screens/DrawerContainer/DrawerContainer';
@@ -16,6 +17,7 @@ import {
   UpdateDevotion,
 } from './laterScreens';
 import { cardScreenOptions } from './cardScreenOptions';
+import { useIsNarrowWindow } from './narrowWindow';
 import type { DrawerParamList, HomeStackParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -40,11 +42,16 @@ function HomeStackScreens() {
 
 /** The signed-in area: the drawer around Home and the screens reached from it. */
 export function SignedInScreens() {
+  const narrow = useIsNarrowWindow();
+  const drawerStyle: ViewStyle = {
+    backgroundColor: Palette.secondary,
+    ...(narrow ? { width: '100%' } : {}),
+  };
   return (
     <Drawer.Navigator
       initialRouteName="HomeStackScreens"
       drawerContent={(props) => <DrawerContainer {...props} />}
-      screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: Palette.secondary } }}
+      screenOptions={{ headerShown: false, drawerStyle }}
     >
       <Drawer.Screen name="HomeStackScreens" component={HomeStackScreens} />
     </Drawer.Navigator>

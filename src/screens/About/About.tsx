@@ -4,6 +4,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { Button } from '../../components/Button';
 import { ScreenWrapper } from '../../components/ScreenWrapper';
 import { Typography } from '../../components/Typography';
+import { useIsNarrowWindow } from '../../navigation/narrowWindow';
 
 interface Feature {
   title: string;
@@ -44,10 +45,15 @@ const SCRIPTURE_NOTE = 'Scripture in the messages is quoted from the King James 
 
 export function About() {
   const navigation = useNavigation();
+  // The titles are single spaced-out words that cannot wrap: a narrow window (or the web zoomed
+  // to large text) gets them closer set, and the sections give up their side padding.
+  const narrow = useIsNarrowWindow();
+  const section = [styles.section, narrow && styles.narrowSection];
+  const title = [styles.title, narrow && styles.narrowTitle];
   return (
     <ScreenWrapper headerShown lotieAnimation="content" contentContainerStyle={styles.sections}>
-      <View style={styles.section}>
-        <Typography font="semiBold" accessibilityRole="header" style={styles.title}>
+      <View style={section}>
+        <Typography font="semiBold" accessibilityRole="header" style={title}>
           QUILLORA
         </Typography>
         <Typography font="regular" style={styles.paragraph}>
@@ -55,9 +61,9 @@ export function About() {
         </Typography>
       </View>
       {FEATURES.map((feature) => (
-        <View key={feature.title} style={styles.section}>
+        <View key={feature.title} style={section}>
           <Image source={feature.icon} style={styles.icon} accessibilityIgnoresInvertColors />
-          <Typography font="semiBold" style={styles.title}>
+          <Typography font="semiBold" style={title}>
             {feature.title}
           </Typography>
           <Typography font="regular" style={styles.paragraph}>
@@ -65,7 +71,7 @@ export function About() {
           </Typography>
         </View>
       ))}
-      <View style={styles.section}>
+      <View style={section}>
         <Typography font="regular" style={styles.paragraph}>
           {SCRIPTURE_NOTE}
         </Typography>
@@ -79,7 +85,9 @@ const styles = StyleSheet.create({
   sections: { rowGap: 20 },
   section: { padding: 20, rowGap: 20, alignItems: 'center', alignSelf: 'stretch' },
   icon: { width: 78, height: 78 },
+  narrowSection: { paddingHorizontal: 0 },
   title: { fontSize: 30, lineHeight: 40, letterSpacing: 10, textAlign: 'center' },
+  narrowTitle: { fontSize: 20, lineHeight: 28, letterSpacing: 2 },
   // A line height of its own: the text face's default one is set for a smaller size.
   paragraph: { fontSize: 20, lineHeight: 28, textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { FadingButton } from '../../components/FadingButton';
 import { Typography } from '../../components/Typography';
 import { useInert } from '../../components/useInert';
+import { useIsNarrowWindow } from '../../navigation/narrowWindow';
 import { Palette, TextStyles, type GradientColors } from '../../constants';
 import type { HomeStackParamList } from '../../navigation/types';
 import { useUserProvider } from '../../providers/UserProvider';
@@ -41,6 +42,8 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
   const hidden = useDrawerStatus() === 'closed';
   const panelRef = useRef<View>(null);
   useInert(panelRef, hidden);
+  // The panel takes the whole of a narrow window; its entries give up their indent there.
+  const narrow = useIsNarrowWindow();
 
   const handleNavigate = (entry: MenuEntry) => {
     navigation.closeDrawer();
@@ -92,14 +95,14 @@ export function DrawerContainer(props: DrawerContentComponentProps) {
           {/* Until the name is known the greeting names nobody, rather than "Hi !". */}
           {profile?.name ? `Hi ${profile.name}!` : 'Hi!'}
         </Typography>
-        <View style={styles.entries}>
+        <View style={[styles.entries, narrow && styles.narrowEntries]}>
           {MENU.map((entry) => (
             <FadingButton
               key={entry.route}
               title={entry.title}
               bgColors={entry.bgColors}
               varient="filled"
-              customTextStyle={[TextStyles.title2, styles.entryText]}
+              customTextStyle={[TextStyles.title2, styles.entryText, narrow && styles.narrowEntry]}
               gradientStyle={styles.entryGradient}
               onPress={() => handleNavigate(entry)}
             />
@@ -126,6 +129,8 @@ const styles = StyleSheet.create({
   entries: { rowGap: 20, marginRight: 20 },
   entryGradient: { alignItems: 'flex-start' },
   entryText: { textAlign: 'left', paddingLeft: 40 },
+  narrowEntries: { marginRight: 0 },
+  narrowEntry: { paddingLeft: 12 },
   // At least 44 high and wide, whatever the size of the text.
   logout: {
     position: 'absolute',

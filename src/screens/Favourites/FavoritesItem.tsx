@@ -37,6 +37,6 @@ export function FavoritesItem({ item, animation, onPress }: FavoritesItemProps) 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
   animation: { width: 72, height: 72 },
-  text: { width: '70%', marginLeft: 20 },
+  text: { flex: 1, marginLeft: 20 },
   preview: { color: '#fff' },
 });

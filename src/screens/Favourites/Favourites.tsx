@@ -82,6 +82,8 @@ const styles = StyleSheet.create({
   empty: { marginHorizontal: 20 },
   tabs: {
     flexDirection: 'row',
+    // Zoomed text may not leave room for all four on one line.
+    flexWrap: 'wrap',
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
   },

@@ -1,6 +1,7 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -108,11 +109,15 @@ export function Home() {
     }
   };
 
+  const drawerStatus = useContext(DrawerStatusContext);
   const handleOpenDrawer = () => navigation.dispatch(DrawerActions.openDrawer());
   const handleUpdateDevotion = () => navigation.navigate('UpdateDevotion');
 
   return (
     <ScreenWrapper
+      // The open drawer covers Home: Tab stays in the drawer. Read without useDrawerStatus, which
+      // throws where Home is drawn outside a drawer.
+      outOfReach={drawerStatus === 'open'}
       headerShown
       dateIsTitle
       headerLeftIcon="menu"
