@@ -3,8 +3,9 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// app.json is the manifest the root view is registered under; everything else lives here.
-import manifest from './app.json';
+// app.json holds the static config (store identity, icons, splash, build numbers); this file adds
+// only what depends on the machine: Firebase's native config files and the web manifest's names.
+// Every icon is rendered from src/assets/icon/quillora-icon.svg by scripts/make-icons.ts.
 
 // Firebase's native config files are per developer and never committed. They are added only when
 // present, so the web export and `expo start` work without them. A path may also come from the
@@ -14,43 +15,53 @@ function firebaseFile(projectRoot: string, variable: string, fallback: string): 
   return existsSync(path.resolve(projectRoot, file)) ? file : undefined;
 }
 
-export default ({ projectRoot }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const androidFile = firebaseFile(projectRoot, 'GOOGLE_SERVICES_JSON', './google-services.json');
   const iosFile = firebaseFile(projectRoot, 'GOOGLE_SERVICES_PLIST', './GoogleService-Info.plist');
   const withFirebase = androidFile !== undefined || iosFile !== undefined;
+  const name = config.name ?? 'Quillora';
 
   return {
-    name: manifest.name,
-    slug: 'quillora',
-    version: '1.0.0',
-    orientation: 'portrait',
-    userInterfaceStyle: 'dark',
-    backgroundColor: '#202020',
-    platforms: ['android', 'ios', 'web'],
+    ...config,
+    name,
+    slug: config.slug ?? 'quillora',
     ios: {
-      bundleIdentifier: 'app.quillora',
-      supportsTablet: false,
-      ...(iosFile ? { googleServicesFile: iosFile } : {}),
+      ...config.ios,
+      // Reminders come through APNs: the push entitlement, and the background mode that lets a
+      // reminder reach the app while it is not in front. Only with Firebase, so a build without
+      // it needs no push capability to be signed.
+      ...(iosFile
+        ? {
+            googleServicesFile: iosFile,
+            infoPlist: { ...config.ios?.infoPlist, UIBackgroundModes: ['remote-notification'] },
+            entitlements: {
+              ...config.ios?.entitlements,
+              'aps-environment': process.env.APS_ENVIRONMENT ?? 'production',
+            },
+          }
+        : {}),
     },
     android: {
-      package: 'app.quillora',
+      ...config.android,
       ...(androidFile ? { googleServicesFile: androidFile } : {}),
     },
     web: {
       bundler: 'metro',
       output: 'single',
-      name: manifest.displayName,
-      shortName: manifest.displayName,
+      name,
+      shortName: name,
       backgroundColor: '#202020',
       themeColor: '#202020',
+      ...config.web,
     },
     plugins: [
-      'expo-font',
-      'expo-secure-store',
+      ...(config.plugins ?? []),
       ...(withFirebase
         ? [
             '@react-native-firebase/app',
             '@react-native-firebase/messaging',
+            // FCM's default channel ("daily", named in firebase.json) exists from the app's start.
+            './scripts/config/withDailyChannel.js',
             // The Firebase iOS SDK is linked as dynamic frameworks.
             ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }] as [string, object],
           ]

@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', 'data/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'server/build*/**',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'data/*',
+      'e2e/artifacts/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -16,11 +16,17 @@ function appProject({ watchPlugins, ...preset }, name, otherPlatformTests) {
     testMatch: appTests,
     testPathIgnorePatterns: [...(preset.testPathIgnorePatterns ?? []), otherPlatformTests],
     setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), ...setupFilesAfterEnv],
+    // The testing library's async API under its plain names (see test/testingLibrary.ts).
+    moduleNameMapper: {
+      ...preset.moduleNameMapper,
+      '^@testing-library/react-native$': '<rootDir>/test/testingLibrary.ts',
+    },
     transformIgnorePatterns,
   };
 }
 
 module.exports = {
+  reporters: ['default', '<rootDir>/test/skippedReporter.js'],
   projects: [
     appProject(getIOSPreset(), 'ios', '\\.web\\.test\\.tsx?$'),
     appProject(getAndroidPreset(), 'android', '\\.web\\.test\\.tsx?$'),

@@ -2,7 +2,6 @@ import { expect } from '@jest/globals';
 
 import { ApiError } from './support/api';
 import {
-  deleteDigits,
   expectTodayDevotion,
   field,
   menuIcon,
@@ -76,14 +75,13 @@ browserSuite('the account', (suite) => {
       const refused = loginAnswer(page);
       await typeCode(page, '0913');
       expect(await refused).toBe(400);
-      await page.waitForTimeout(500);
-      await waitForText(page, 'Welcome back. Can you enter in your email and passcode?');
+      await waitForText(page, "That e-mail and passcode don't match. Try again.");
       expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
       await snap(page, 'login-refused');
 
+      // The keypad starts again empty: four digits are the second try.
       const accepted = loginAnswer(page);
-      await deleteDigits(page, 1);
-      await typeCode(page, '2');
+      await typeCode(page, user.passcode);
       expect(await accepted).toBe(200);
       await expectTodayDevotion(page, suite.api, user.token);
       await waitForText(page, 'Update Your Devotion');

@@ -2,7 +2,7 @@ import { expect } from '@jest/globals';
 
 import { formatDevotionTemplate } from '../src/utils/formatDevotionTemplate';
 import { uniqueEmail } from './support/api';
-import { field, press, typeCode, deleteDigits } from './support/app';
+import { field, press, typeCode } from './support/app';
 import { journey, snap } from './support/browser';
 import { headerDateLine, pageText, waitForText, welcomeDateLine } from './support/text';
 import { browserSuite } from './support/suite';
@@ -49,8 +49,8 @@ browserSuite('a new user', (suite) => {
       await typeCode(page, '1358');
       await waitForText(page, 'Passcodes do not match');
       await snap(page, 'signup-mismatch');
-      await deleteDigits(page, 1);
-      await typeCode(page, '7');
+      // The confirmation starts again empty: four digits are the next try.
+      await typeCode(page, '1357');
 
       // A new user declares a mood before the first devotion.
       await waitForText(page, 'It’s time to update your Devotion.');

@@ -1,7 +1,8 @@
 // What the web export holds, read from dist/ as the browser receives it.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { MIN_BYTES } from '../scripts/export/compressedTwins';
 import { findChromium } from './support/chromium';
 import { BUILD_ERROR_FILE, DIST } from './support/paths';
 
@@ -85,8 +86,10 @@ describeExport('the web export', () => {
     expect(existsSync(path.join(DIST, String(preload?.[1])))).toBe(true);
   });
 
-  it('has brotli and gzip twins beside the scripts', () => {
-    for (const script of entryScripts()) {
+  it('has brotli and gzip twins beside the scripts worth compressing', () => {
+    const scripts = entryScripts().filter((s) => statSync(path.join(DIST, s)).size >= MIN_BYTES);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
       expect(existsSync(path.join(DIST, `${script}.br`))).toBe(true);
       expect(existsSync(path.join(DIST, `${script}.gz`))).toBe(true);
     }

@@ -1,5 +1,5 @@
-// npm start: exports the web app when dist/ is missing or older than its sources, then runs
-// the server (which prints the address to open).
+// npm start, first half: exports the web app when dist/ is missing or older than its sources.
+// The server then runs in a process of its own (scripts/run-server.cjs), not under tsx.
 import { ensureWebExport, webExportIsStale } from './webExport';
 
 async function main(): Promise<void> {
@@ -9,8 +9,6 @@ async function main(): Promise<void> {
   } else {
     console.log('dist/ is up to date.');
   }
-  // The server runs in this process: signals reach it directly and it prints its address.
-  await import('../server/src/server');
 }
 
 main().catch((error: unknown) => {

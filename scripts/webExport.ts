@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { writeCompressedTwins } from './export/compressedTwins';
 import { preloadAboveTheFoldFace } from './export/fontPreload';
+import { completeWebExport } from './export/webAppShell';
 
 export const ROOT = path.resolve(__dirname, '..');
 const DIST = 'dist';
@@ -34,6 +35,13 @@ interface PostExportStep {
 // Run in order on the fresh export. Compression stays last: it packs what the others wrote.
 const POST_EXPORT_STEPS: PostExportStep[] = [
   { name: 'font preload', run: preloadAboveTheFoldFace },
+  // After every change to index.html: the worker's precache list holds its revision.
+  {
+    name: 'manifest and service worker',
+    run: async (dist) => {
+      await completeWebExport(dist);
+    },
+  },
   { name: 'compressed twins', run: (dist) => void writeCompressedTwins(dist) },
 ];
 

@@ -1,4 +1,5 @@
 // Native modules are replaced at their package boundary only.
+import * as native from 'react-native';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -32,6 +33,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setAPNSToken: jest.fn(async () => {}),
   getToken: jest.fn(async () => ''),
   onNotificationOpenedApp: jest.fn(() => jest.fn()),
+  getInitialNotification: jest.fn(async () => null),
 }));
 
 // Bottom sheets: the package's own mock renders the sheet's content in place. Its sheet host
@@ -72,3 +74,40 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
     return;
   warn(...args);
 });
+
+// Android's time and date dialogs are native modules; a dialog that is opened in a test is
+// answered through the picker package's own jest helpers (mockAndroidDialogDateChange).
+for (const spec of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
+    __esModule: true,
+    default: { open: jest.fn(async () => ({ action: 'dismissedAction' })), dismiss: jest.fn() },
+  }));
+}
+
+// React Native's index loads each component on its first use, so a render test's first test also
+// pays for loading (on a fresh clone: transforming) what it draws, the native renderer behind
+// Expo's native views above all: seconds on a busy machine, inside that test's time limit. Render
+// tests load them here instead, when the file loads, where no time limit applies.
+if (native.Platform.OS !== 'web' && /\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
+  native.findNodeHandle(null);
+  const drawn = [
+    native.ActivityIndicator,
+    native.Animated,
+    native.FlatList,
+    native.Image,
+    native.KeyboardAvoidingView,
+    native.Modal,
+    native.Pressable,
+    native.ScrollView,
+    native.Text,
+    native.TextInput,
+    native.TouchableOpacity,
+    native.View,
+  ];
+  void drawn;
+}

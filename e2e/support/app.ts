@@ -22,9 +22,9 @@ export async function deleteDigits(page: Page, count: number): Promise<void> {
   for (let i = 0; i < count; i += 1) await press(page, 'delete');
 }
 
-/** The one text field that the current screen shows. */
+/** The one text field that the current screen shows (switches and time fields are not text). */
 export function field(page: Page): Locator {
-  return page.locator('input:visible').last();
+  return page.locator('input:visible:not([type="checkbox"]):not([type="time"])').last();
 }
 
 export const menuIcon = (page: Page): Locator => control(page, /menu|drawer/i);

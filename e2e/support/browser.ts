@@ -21,6 +21,8 @@ export interface SignedIn {
 export interface PhoneOptions {
   baseUrl: string;
   signedIn?: SignedIn;
+  /** The window's size; a 390x844 phone unless a journey names another. */
+  viewport?: { width: number; height: number };
 }
 
 /** A fresh profile at phone size; a signed-in user finds the token where the app keeps it on web. */
@@ -38,7 +40,7 @@ export async function phoneContext(
       ]
     : [];
   return browser.newContext({
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 2,
     baseURL: options.baseUrl,
     locale: 'en-US',

@@ -19,41 +19,44 @@ export interface Suite {
  * Without Chromium the whole block is skipped (globalSetup prints why, once).
  */
 export function browserSuite(name: string, body: (suite: Suite) => void): void {
-  const describeBrowser = findChromium() ? describe : describe.skip;
-  describeBrowser(name, () => {
-    let browser: Browser | undefined;
-    let server: RunningServer | undefined;
-    let api: Api | undefined;
-    const suite: Suite = {
-      get browser() {
-        if (!browser) throw new Error('browser not started');
-        return browser;
-      },
-      get server() {
-        if (!server) throw new Error('server not started');
-        return server;
-      },
-      get api() {
-        if (!api) throw new Error('server not started');
-        return api;
-      },
-    };
+  const browserFound = findChromium() !== undefined;
+  (browserFound ? describe : describe.skip)(
+    browserFound ? name : `${name} [no Chromium found]`,
+    () => {
+      let browser: Browser | undefined;
+      let server: RunningServer | undefined;
+      let api: Api | undefined;
+      const suite: Suite = {
+        get browser() {
+          if (!browser) throw new Error('browser not started');
+          return browser;
+        },
+        get server() {
+          if (!server) throw new Error('server not started');
+          return server;
+        },
+        get api() {
+          if (!api) throw new Error('server not started');
+          return api;
+        },
+      };
 
-    beforeAll(async () => {
-      if (existsSync(BUILD_ERROR_FILE)) {
-        throw new Error(`no web app to test: ${readFileSync(BUILD_ERROR_FILE, 'utf8')}`);
-      }
-      const logName = name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
-      server = await startServer(path.join(ARTIFACTS, `server-${logName}.log`));
-      api = new Api(server.apiUrl);
-      browser = await launchChromium();
-    });
+      beforeAll(async () => {
+        if (existsSync(BUILD_ERROR_FILE)) {
+          throw new Error(`no web app to test: ${readFileSync(BUILD_ERROR_FILE, 'utf8')}`);
+        }
+        const logName = name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+        server = await startServer(path.join(ARTIFACTS, `server-${logName}.log`));
+        api = new Api(server.apiUrl);
+        browser = await launchChromium();
+      });
 
-    afterAll(async () => {
-      await browser?.close();
-      await server?.stop();
-    });
+      afterAll(async () => {
+        await browser?.close();
+        await server?.stop();
+      });
 
-    body(suite);
-  });
+      body(suite);
+    },
+  );
 }

@@ -6,7 +6,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const COMPRESSIBLE = new Set(['.js', '.wasm', '.css', '.html', '.json', '.svg', '.ttf', '.map']);
 /** Below this a twin saves less than the header it costs. */
-const MIN_BYTES = 1024;
+export const MIN_BYTES = 1024;
 
 function* filesBelow(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

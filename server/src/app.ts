@@ -1,105 +1,65 @@
-// Builds the service: database, repositories, routes and the web app. server.ts only listens.
-import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import type { DestinationStream } from 'pino';
+// Builds the service from its plugins, each with one job; server.ts only listens.
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { authenticate } from './auth/authenticate';
-import { createLimiter } from './auth/limits';
-import { createPasscodeHasher, PRODUCTION_COST, type ScryptCost } from './auth/passcodes';
-import { resolvePepper } from './auth/pepper';
 import { systemClock, type Clock } from './clock';
-import type { LogLevel } from './config';
-import { readLibraryFile, SHIPPED_LIBRARY, type LibraryEntry } from './content/library';
-import { migrateToLatest, openDatabase, type DatabaseHandle } from './db/database';
-import { handleError, NOT_FOUND } from './errors';
-import { createRepositories, type Repositories } from './repositories';
-import { securityHeaders } from './security';
-import authRoutes from './routes/auth';
-import devicesRoutes from './routes/devices';
-import devotionsRoutes from './routes/devotions';
-import healthRoutes from './routes/health';
-import usersRoutes from './routes/users';
-import { DEFAULT_WEB_ROOT, hasWebApp, isAppPage, registerWebApp } from './web';
+import type { Config } from './config';
+import { NOT_FOUND, handleError } from './errors';
+import closing from './plugins/closing';
+import connections from './plugins/connections';
+import cors from './plugins/cors';
+import database, { type DatabaseOptions } from './plugins/database';
+import headers from './plugins/headers';
+import json from './plugins/json';
+import { createLogger, newRequestId, type LoggingOptions } from './plugins/logging';
+import metrics from './plugins/metrics';
+import pepper, { type PepperOptions } from './plugins/pepper';
+import pruning from './plugins/pruning';
+import push, { type PushOptions } from './plugins/push';
+import services from './plugins/services';
+import text from './plugins/text';
+import web from './plugins/web';
+import routes from './routes';
 
-export interface BuildAppOptions {
-  databaseUrl: string;
-  /** Unset: the one generated beside the SQLite file (PostgreSQL needs one). */
-  passcodePepper?: string | null;
-  /** Tests lower it to stay fast; production keeps the default. */
-  scryptCost?: ScryptCost;
-  clock?: Clock;
-  /** The exported web app; default dist/ of the project when it holds index.html. */
-  webRoot?: string | null;
-  /** The devotion library imported on start: a file, entries, or null for none. */
-  library?: string | readonly LibraryEntry[] | null;
-  trustProxy?: string[];
-  corsOrigins?: string[];
-  tls?: { cert: Buffer; key: Buffer } | null;
-  logLevel?: LogLevel;
-  logStream?: DestinationStream;
-}
+/** The server's settings as read from the environment, plus what tests and workers set. */
+export type BuildAppOptions = Pick<Config, 'databaseUrl'> &
+  Partial<Omit<Config, 'databaseUrl'>> &
+  Omit<DatabaseOptions, 'databaseUrl' | 'clock'> &
+  PepperOptions &
+  PushOptions &
+  LoggingOptions & {
+    clock?: Clock;
+    /** The exported web app; default dist/ of the project when it holds index.html. */
+    webRoot?: string | null;
+    /** Time for a whole request, body included, to arrive; tests shorten it. */
+    requestTimeoutMs?: number;
+  };
 
 export const BODY_LIMIT = 16 * 1024;
-const PRUNE_EVERY_MS = 10 * 60 * 1000;
+/** A stalled or trickled request is answered 408 and closed after this. */
+export const REQUEST_TIMEOUT_MS = 25_000;
+const HEADERS_TIMEOUT_MS = 10_000;
 
-// Secrets never reach a log line, whatever a future log call passes.
-const REDACT = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'headers.authorization',
-  'password',
-  'token',
-  'registration_id',
-  '*.password',
-  '*.token',
-  '*.registration_id',
-  '*.*.password',
-  '*.*.token',
-  '*.*.registration_id',
-];
-
-async function prepareDatabase(
-  options: BuildAppOptions,
-  clock: Clock,
-): Promise<{ database: DatabaseHandle; repos: Repositories }> {
-  const database = openDatabase(options.databaseUrl);
-  try {
-    await migrateToLatest(database);
-    const repos = createRepositories(database, clock);
-    const library = options.library === undefined ? SHIPPED_LIBRARY : options.library;
-    if (library) {
-      const entries = typeof library === 'string' ? readLibraryFile(library) : library;
-      await repos.messages.upsert(entries);
-    }
-    return { database, repos };
-  } catch (error) {
-    await database.close();
-    throw error;
-  }
+/** Node checks the timeouts above every so often; often enough that they hold to a few seconds. */
+function socketTimeouts(requestTimeout: number) {
+  return {
+    requestTimeout,
+    headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+    connectionsCheckingInterval: Math.min(2000, Math.max(100, requestTimeout / 4)),
+  };
 }
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
-  const clock = options.clock ?? systemClock;
   const tls = options.tls ?? null;
-  const { database, repos } = await prepareDatabase(options, clock);
-  let passcodePepper: string;
-  try {
-    passcodePepper = resolvePepper(options.passcodePepper ?? null, database.file);
-  } catch (error) {
-    await database.close();
-    throw error;
-  }
-
+  const trustProxy = options.trustProxy ?? [];
+  const timeouts = socketTimeouts(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
   const app = Fastify({
-    logger: {
-      level: options.logLevel ?? 'info',
-      redact: { paths: REDACT, censor: '[redacted]' },
-      ...(options.logStream ? { stream: options.logStream } : {}),
-    },
-    ...(tls ? { https: { cert: tls.cert, key: tls.key } } : {}),
+    loggerInstance: createLogger(options) as FastifyBaseLogger,
+    genReqId: newRequestId,
+    ...(tls ? { https: { cert: tls.cert, key: tls.key, ...timeouts } } : { http: timeouts }),
+    requestTimeout: timeouts.requestTimeout,
     bodyLimit: BODY_LIMIT,
     // Unset: the socket's address is the client's, whatever X-Forwarded-For says.
-    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
+    trustProxy: trustProxy.length > 0 ? trustProxy : false,
     // Bodies keep their JSON types: null stays null and "1" never becomes 1.
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
     // A path that is not even valid percent-encoding names nothing here.
@@ -109,89 +69,25 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
 
   try {
-    app.decorate('database', database);
-    app.decorate('repos', repos);
-    app.decorate('clock', clock);
-    app.decorate(
-      'passcodes',
-      createPasscodeHasher(passcodePepper, options.scryptCost ?? PRODUCTION_COST),
-    );
-    app.decorate('limiter', createLimiter(repos.counters, clock));
-    app.decorateRequest('user', null);
-
-    const pruning = setInterval(() => {
-      app.limiter.prune().catch((error: Error) => app.log.warn({ err: error }, 'prune failed'));
-    }, PRUNE_EVERY_MS);
-    pruning.unref();
-    // Answers given while stopping end their connection, so a kept-alive client does not
-    // hold the server open after its last request.
-    let closing = false;
-    app.addHook('preClose', async () => {
-      closing = true;
-    });
-    app.addHook('onSend', (_request, reply, payload, done) => {
-      if (closing) reply.header('connection', 'close');
-      done(null, payload);
-    });
-    app.addHook('onClose', async () => {
-      clearInterval(pruning);
-      await database.close();
-    });
-
-    // An empty body is no body; a route that wants one then reports its required fields.
-    app.removeContentTypeParser('application/json');
-    const parseJson = app.getDefaultJsonParser('error', 'error');
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-      const text = body.toString();
-      if (text === '') done(null, undefined);
-      else parseJson(request, text, done);
-    });
-    app.addHook('preValidation', (request, _reply, done) => {
-      if (request.body === undefined && request.routeOptions.schema?.body) request.body = {};
-      done();
-    });
-
+    await app.register(database, { ...options, clock: options.clock ?? systemClock });
+    await app.register(services);
+    await app.register(pepper, options);
+    await app.register(pruning);
+    await app.register(push, options);
+    await app.register(closing);
+    await app.register(connections, options);
+    await app.register(json);
+    await app.register(text);
     app.setErrorHandler(handleError);
-
-    const headers = securityHeaders(tls !== null);
-    app.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(headers);
-      done();
-    });
-    if (options.corsOrigins && options.corsOrigins.length > 0) {
-      await app.register(cors, {
-        origin: options.corsOrigins,
-        methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-        allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-        maxAge: 600,
-      });
-    }
-
-    await app.register(healthRoutes);
-    await app.register(authRoutes, { prefix: '/api/v1' });
-    await app.register(
-      async (scope) => {
-        scope.addHook('onRequest', authenticate);
-        await scope.register(devicesRoutes);
-        await scope.register(devotionsRoutes);
-        await scope.register(usersRoutes);
-      },
-      { prefix: '/api/v1' },
-    );
-
-    const webRoot = options.webRoot === undefined ? DEFAULT_WEB_ROOT : options.webRoot;
-    const serveWeb = webRoot !== null && hasWebApp(webRoot);
-    if (serveWeb) await registerWebApp(app, webRoot);
-    app.setNotFoundHandler((request, reply) => {
-      if (serveWeb && isAppPage(request.method, request.url)) {
-        return reply.header('cache-control', 'no-cache').sendFile('index.html');
-      }
-      return reply.code(404).send(NOT_FOUND);
-    });
+    await app.register(headers, { tls: tls !== null });
+    await app.register(cors, { origins: options.corsOrigins ?? [] });
+    await app.register(metrics, options);
+    await app.register(routes);
+    await app.register(web, { webRoot: options.webRoot });
+    await app.ready();
     return app;
   } catch (error) {
     await app.close();
-    await database.close();
     throw error;
   }
 }

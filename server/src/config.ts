@@ -1,6 +1,7 @@
 // Every setting of the server, read once from the environment.
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -17,6 +18,18 @@ export interface Config {
   trustProxy: string[];
   /** Unset means: generate one beside the SQLite file (refused with PostgreSQL). */
   passcodePepper: string | null;
+  push: PushConfig;
+  /** Server processes behind the one port. */
+  workers: number;
+  /** PostgreSQL connections per server process. */
+  pgPoolSize: number;
+  /** Passcode hashes running at once per process, and how many may wait for a turn. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Open connections one client address may hold per process; 0 for no limit. */
+  maxConnectionsPerAddress: number;
+  /** When set, GET /metrics answers requests that carry it as a Bearer token. */
+  metricsToken: string | null;
 }
 
 export class ConfigError extends Error {}
@@ -53,6 +66,17 @@ function readPem(name: string, file: string): Buffer {
   } catch (error) {
     throw new ConfigError(`${name}: cannot read ${file} (${(error as Error).message})`);
   }
+}
+
+/** A whole number from `min` up, or the default when the variable is unset. */
+function count(env: Environment, name: string, fallback: number, min = 1): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > 100_000) {
+    throw new ConfigError(`${name} must be a whole number from ${min}, not "${text}"`);
+  }
+  return value;
 }
 
 export function databaseUrlOf(env: Environment = process.env): string {
@@ -115,6 +139,15 @@ export function readConfig(env: Environment = process.env): Config {
     );
   }
 
+  const cores = os.availableParallelism();
+  const workersText = env.WORKERS?.trim().toLowerCase();
+  const workers = workersText === 'auto' ? cores : count(env, 'WORKERS', 1);
+
+  const metricsToken = env.METRICS_TOKEN?.trim() || null;
+  if (metricsToken !== null && metricsToken.length < 16) {
+    throw new ConfigError('METRICS_TOKEN must be at least 16 characters long');
+  }
+
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -124,6 +157,21 @@ export function readConfig(env: Environment = process.env): Config {
     logLevel,
     trustProxy,
     passcodePepper,
+    push: readPushConfig(env),
+    workers,
+    // Enough connections for the requests one process keeps busy, few enough that several
+    // processes stay inside PostgreSQL's default of 100.
+    pgPoolSize: count(env, 'PG_POOL_SIZE', Math.max(4, Math.min(10, Math.ceil(40 / workers)))),
+    hashConcurrency: count(env, 'PASSCODE_HASH_CONCURRENCY', cores),
+    hashQueue: count(env, 'PASSCODE_HASH_QUEUE', 64, 0),
+    // Behind a trusted proxy every connection comes from the proxy: limiting is its job.
+    maxConnectionsPerAddress: count(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      trustProxy.length > 0 ? 0 : 256,
+      0,
+    ),
+    metricsToken,
   };
 }
 
@@ -131,4 +179,54 @@ export function readConfig(env: Environment = process.env): Config {
 export function sqliteFile(databaseUrl: string): string | null {
   if (isPostgresUrl(databaseUrl)) return null;
   return path.resolve(databaseUrl);
+}
+
+// ---- Daily reminders ----
+
+export interface PushConfig {
+  /** Path of the service-account JSON; null: no phone reminders. */
+  fcmCredentials: string | null;
+  fcmEndpoint: string;
+  /** Null: generated beside a SQLite database; with PostgreSQL, no browser reminders. */
+  vapidKeys: { publicKey: string; privateKey: string } | null;
+  vapidSubject: string | null;
+  /** Development and tests only: http and https subscription endpoints on this machine. */
+  allowLoopback: boolean;
+}
+
+export const DEFAULT_FCM_ENDPOINT = 'https://fcm.googleapis.com';
+
+export function readPushConfig(env: Environment = process.env): PushConfig {
+  const fcmEndpoint = env.FCM_ENDPOINT?.trim() || DEFAULT_FCM_ENDPOINT;
+  if (!/^https?:\/\/[^/]+/.test(fcmEndpoint) || !URL.canParse(fcmEndpoint)) {
+    throw new ConfigError(`FCM_ENDPOINT must be an http(s) address, not "${fcmEndpoint}"`);
+  }
+
+  const publicKey = env.VAPID_PUBLIC_KEY?.trim();
+  const privateKey = env.VAPID_PRIVATE_KEY?.trim();
+  if (Boolean(publicKey) !== Boolean(privateKey)) {
+    throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  }
+  const vapidSubject = env.VAPID_SUBJECT?.trim() || null;
+  if (publicKey && !vapidSubject) {
+    throw new ConfigError('VAPID_SUBJECT (mailto: and your address) must be set with the keys');
+  }
+  if (vapidSubject && !/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/.test(vapidSubject)) {
+    throw new ConfigError(
+      `VAPID_SUBJECT must be mailto: and an address (or an https: address), not "${vapidSubject}"`,
+    );
+  }
+
+  const allowLoopback = env.PUSH_ALLOW_LOOPBACK?.trim() || '';
+  if (allowLoopback !== '' && allowLoopback !== '1') {
+    throw new ConfigError('PUSH_ALLOW_LOOPBACK must be 1 or unset');
+  }
+
+  return {
+    fcmCredentials: env.FCM_CREDENTIALS?.trim() || null,
+    fcmEndpoint,
+    vapidKeys: publicKey && privateKey ? { publicKey, privateKey } : null,
+    vapidSubject,
+    allowLoopback: allowLoopback === '1',
+  };
 }

@@ -1,6 +1,8 @@
 // Error answers in the texts the app's backend has always used (Django REST framework's).
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
+import { QueueFull } from './auth/bounded';
+
 export type ErrorBody = { [field: string]: string[] | ErrorBody };
 
 /** An answer other than success, thrown by a handler. */
@@ -34,12 +36,22 @@ export function throttled(waitSeconds: number): ApiError {
   );
 }
 
+/** More passcode checks waiting than the server takes on: the client tries again shortly. */
+export function serverBusy(): ApiError {
+  return new ApiError(
+    503,
+    { detail: 'Service temporarily unavailable, try again later.' },
+    { 'retry-after': '1' },
+  );
+}
+
 /** Texts for a failed pattern, by field name. */
 const PATTERN_MESSAGES: Record<string, string> = {
   email: 'Enter a valid email address.',
   password: 'Enter a passcode of exactly four digits.',
   date: 'Enter a valid date in the form YYYY-M-D.',
   month: 'Enter a valid month in the form YYYY-MM.',
+  reminder_time: 'Enter a valid time in the form HH:MM.',
 };
 
 /** A value of the right form that still names nothing (2024-2-30): the same text as a bad form. */
@@ -157,6 +169,7 @@ export function handleError(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
+  if (error instanceof QueueFull) error = serverBusy();
   if (error instanceof ApiError) {
     return reply.code(error.statusCode).headers(error.headers).send(error.body);
   }

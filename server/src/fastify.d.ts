@@ -4,7 +4,10 @@ import type { Limiter } from './auth/limits';
 import type { PasscodeHasher } from './auth/passcodes';
 import type { Clock } from './clock';
 import type { DatabaseHandle } from './db/database';
+import type { PushServices } from './push/services';
+import type { Metrics } from './metrics/registry';
 import type { Repositories } from './repositories';
+import type { DevotionRow } from './repositories/devotions';
 import type { UserRow } from './repositories/users';
 
 declare module 'fastify' {
@@ -14,8 +17,19 @@ declare module 'fastify' {
     passcodes: PasscodeHasher;
     limiter: Limiter;
     clock: Clock;
+    push: PushServices;
+    /** Present when METRICS_TOKEN is set: counters other parts (reminders) add to. */
+    metrics?: Metrics;
+    /** Resolves once no request is in flight; bodies not in after graceMs are dropped. */
+    whenIdle: (graceMs: number) => Promise<void>;
   }
   interface FastifyRequest {
     user: UserRow | null;
+    /** The devotion found with the user, for routes with config.withDayOf; null for none. */
+    dayDevotion?: DevotionRow | null;
+  }
+  interface FastifyContextConfig {
+    /** authenticate() also reads the devotion of the day named by the `date` query. */
+    withDayOf?: 'date';
   }
 }

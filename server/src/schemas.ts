@@ -16,6 +16,8 @@ export const Profile = Type.Object({
   pronoun: Type.Integer(),
   devotion: Type.Integer(),
   email: Type.String(),
+  reminder_time: Type.Union([Type.String(), Type.Null()]),
+  time_zone: Type.String(),
 });
 
 export const User = Type.Object({
@@ -35,12 +37,27 @@ export const Devotion = Type.Object({
 
 export const Favourite = Type.Object({ id: Type.Integer(), devotion: Devotion });
 
+/** Ids are 32-bit integers in the database: a larger one names nothing, like an unknown one. */
+export const MAX_ID = 2 ** 31 - 1;
+
+export function idOf(params: { id: string }): number | null {
+  const id = Number(params.id);
+  return id <= MAX_ID ? id : null;
+}
+
 export const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
 export const DayQuery = Type.Object({ date: Type.String({ pattern: DAY_PATTERN }) });
 export const MonthQuery = Type.Object({ month: Type.String({ pattern: MONTH_PATTERN }) });
 
 export function profileOf(user: UserRow) {
-  return { name: user.name, pronoun: user.pronoun, devotion: user.devotion, email: user.email };
+  return {
+    name: user.name,
+    pronoun: user.pronoun,
+    devotion: user.devotion,
+    email: user.email,
+    reminder_time: user.reminder_time,
+    time_zone: user.time_zone,
+  };
 }
 
 export function userOf(user: UserRow) {

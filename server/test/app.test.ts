@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -17,6 +18,38 @@ beforeAll(async () => {
 afterAll(async () => {
   await database.drop();
 });
+
+/** A throw-away key and certificate, made by openssl for this run. */
+function selfSignedCertificate(): { cert: Buffer; key: Buffer } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quillora-tls-'));
+  try {
+    const [key, cert] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '1',
+        '-subj',
+        '/CN=localhost',
+      ],
+      { stdio: 'ignore' },
+    );
+    return { cert: readFileSync(cert), key: readFileSync(key) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 async function withApp(
   options: Parameters<typeof testApp>[1],
@@ -161,6 +194,26 @@ describe('the web app', () => {
       expect(api.json()).toEqual({ detail: 'Not found.' });
       const escape = await app.inject({ method: 'GET', url: '/..%2f..%2fetc%2fpasswd' });
       expect(escape.body).not.toContain('root:');
+    });
+  });
+
+  it.each([
+    ['over HTTP', false],
+    ['over HTTPS', true],
+  ])('sends API answers only the headers an API client needs, %s', async (_case, tls) => {
+    await withApp({ webRoot, tls: tls ? selfSignedCertificate() : null }, async (app) => {
+      for (const url of ['/api/v1/unknown/', '/healthz']) {
+        const answer = await app.inject({ method: 'GET', url });
+        expect(answer.headers['x-content-type-options']).toBe('nosniff');
+        expect(answer.headers['referrer-policy']).toBe('no-referrer');
+        expect(answer.headers['content-security-policy']).toBeUndefined();
+        expect(answer.headers['x-frame-options']).toBeUndefined();
+        expect(answer.headers['strict-transport-security']).toBe(
+          tls ? 'max-age=31536000; includeSubDomains' : undefined,
+        );
+      }
+      const page = await app.inject({ method: 'GET', url: '/' });
+      expect(page.headers['content-security-policy']).toContain("default-src 'self'");
     });
   });
 

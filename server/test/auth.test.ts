@@ -31,7 +31,14 @@ describe('signup', () => {
         id: expect.any(Number),
         email: 'Ana.Smith@Example.com',
         username: 'Ana',
-        profile: { name: 'Ana', pronoun: 3, devotion: 0, email: 'Ana.Smith@Example.com' },
+        profile: {
+          name: 'Ana',
+          pronoun: 3,
+          devotion: 0,
+          email: 'Ana.Smith@Example.com',
+          reminder_time: '08:00',
+          time_zone: 'UTC',
+        },
       },
     });
     expect(JSON.stringify(json)).not.toMatch(/token|password|0123/);
@@ -88,6 +95,21 @@ describe('signup', () => {
       { non_field_errors: ['Invalid data. Expected a dictionary, but got str.'] },
     ],
     [
+      'a NUL in the username',
+      { ...valid, username: 'An\u0000a' },
+      { username: ['Null characters are not allowed.'] },
+    ],
+    [
+      'a NUL in the e-mail',
+      { ...valid, email: 'an\u0000a@example.com' },
+      { email: ['Null characters are not allowed.'] },
+    ],
+    [
+      "a NUL in the profile's name",
+      { ...valid, profile: { pronoun: 0, name: '\u0000' } },
+      { profile: { name: ['Null characters are not allowed.'] } },
+    ],
+    [
       'e-mail without @',
       { ...valid, email: 'ana.example.com' },
       { email: ['Enter a valid email address.'] },
@@ -116,6 +138,16 @@ describe('signup', () => {
       {
         password: ['Enter a passcode of exactly four digits.'],
       },
+    ],
+    [
+      'passcode of five digits',
+      { ...valid, password: '12345' },
+      { password: ['Enter a passcode of exactly four digits.'] },
+    ],
+    [
+      'passcode of six digits',
+      { ...valid, password: '123456' },
+      { password: ['Enter a passcode of exactly four digits.'] },
     ],
     [
       'passcode of letters',
@@ -198,7 +230,14 @@ describe('login', () => {
       id: expect.any(Number),
       email,
       username: 'Ana',
-      profile: { name: 'Ana', pronoun: 3, devotion: 0, email },
+      profile: {
+        name: 'Ana',
+        pronoun: 3,
+        devotion: 0,
+        email,
+        reminder_time: '08:00',
+        time_zone: 'UTC',
+      },
     });
     const stored = await suite.app.database.db.selectFrom('tokens').select('key_hash').execute();
     const hashes = stored.map((row) => row.key_hash);
@@ -266,6 +305,11 @@ describe('login', () => {
       'password a number',
       { username: 'a@b.co', password: 1234 },
       { password: ['Not a valid string.'] },
+    ],
+    [
+      'a NUL in the username',
+      { username: 'a\u0000@b.co', password: '1234' },
+      { username: ['Null characters are not allowed.'] },
     ],
     [
       'blank username',

@@ -18,7 +18,49 @@ describe('settings', () => {
       logLevel: 'info',
       trustProxy: [],
       passcodePepper: null,
+      push: {
+        fcmCredentials: null,
+        fcmEndpoint: 'https://fcm.googleapis.com',
+        vapidKeys: null,
+        vapidSubject: null,
+        allowLoopback: false,
+      },
+      workers: 1,
+      pgPoolSize: 10,
+      hashConcurrency: os.availableParallelism(),
+      hashQueue: 64,
+      maxConnectionsPerAddress: 256,
+      metricsToken: null,
     });
+  });
+
+  it.each([
+    ['WORKERS=auto', { WORKERS: 'auto' }, { workers: os.availableParallelism() }],
+    ['WORKERS=4', { WORKERS: '4' }, { workers: 4, pgPoolSize: 10 }],
+    ['many workers share the PostgreSQL limit', { WORKERS: '16' }, { pgPoolSize: 4 }],
+    ['a pool size', { PG_POOL_SIZE: '20' }, { pgPoolSize: 20 }],
+    [
+      'no connection limit behind a proxy',
+      { TRUST_PROXY: '10.0.0.1' },
+      { maxConnectionsPerAddress: 0 },
+    ],
+    [
+      'no connection limit at all',
+      { MAX_CONNECTIONS_PER_ADDRESS: '0' },
+      { maxConnectionsPerAddress: 0 },
+    ],
+    [
+      'hash bounds',
+      { PASSCODE_HASH_CONCURRENCY: '2', PASSCODE_HASH_QUEUE: '0' },
+      { hashConcurrency: 2, hashQueue: 0 },
+    ],
+    [
+      'a metrics token',
+      { METRICS_TOKEN: 'a-long-enough-secret' },
+      { metricsToken: 'a-long-enough-secret' },
+    ],
+  ])('reads %s', (_case, env, expected) => {
+    expect(readConfig(env)).toMatchObject(expected);
   });
 
   it('reads lists and values', () => {
@@ -54,6 +96,10 @@ describe('settings', () => {
     ['a range too wide', { TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
     ['trusting everyone', { TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
     ['an unknown log level', { LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    ['workers that are no number', { WORKERS: 'many' }, 'WORKERS must be a whole number'],
+    ['no workers', { WORKERS: '0' }, 'WORKERS must be a whole number'],
+    ['a negative connection limit', { MAX_CONNECTIONS_PER_ADDRESS: '-1' }, 'MAX_CONNECTIONS'],
+    ['a guessable metrics token', { METRICS_TOKEN: 'secret' }, 'METRICS_TOKEN must be at least'],
     [
       'PostgreSQL without a pepper',
       { DATABASE_URL: 'postgres://db/quillora' },

@@ -60,7 +60,16 @@ it.each([
       registration_id: ['Not a valid string.'],
     },
   ],
-  ['type web', { registration_id: 'x', type: 'web' }, { type: ['"web" is not a valid choice.'] }],
+  [
+    'a NUL in registration_id',
+    { registration_id: 'tok\u0000en', type: 'ios' },
+    { registration_id: ['Null characters are not allowed.'] },
+  ],
+  [
+    'type desktop',
+    { registration_id: 'x', type: 'desktop' },
+    { type: ['"desktop" is not a valid choice.'] },
+  ],
   ['type missing', { registration_id: 'x' }, { type: ['This field is required.'] }],
   ['type null', { registration_id: 'x', type: null }, { type: ['This field may not be null.'] }],
 ])('refuses %s', async (_case, payload, expected) => {

@@ -26,7 +26,7 @@ const setMood = (user: TestUser, devotion: number) =>
   suite.app.inject(
     asUser(user, { method: 'PATCH', url: '/api/v1/users/update-profile/', payload: { devotion } }),
   );
-const favourite = (user: TestUser, id: number, is_favorite: unknown) =>
+const favourite = (user: TestUser, id: number | string, is_favorite: unknown) =>
   suite.app.inject(
     asUser(user, {
       method: 'PATCH',
@@ -144,6 +144,11 @@ describe('today', () => {
       '?date=2024-2-30',
       { date: ['Enter a valid date in the form YYYY-M-D.'] },
     ],
+    [
+      'day 31 of November',
+      '?date=2024-11-31',
+      { date: ['Enter a valid date in the form YYYY-M-D.'] },
+    ],
     ['month 13', '?date=2024-13-1', { date: ['Enter a valid date in the form YYYY-M-D.'] }],
     ['day 0', '?date=2024-3-0', { date: ['Enter a valid date in the form YYYY-M-D.'] }],
     [
@@ -184,6 +189,14 @@ describe('month list', () => {
     const february = (await get(user, '/api/v1/devotions/?month=2024-2')).json();
     expect(february.map((d: Devotion) => d.id)).toEqual(days.slice(0, 2));
     expect((await get(user, '/api/v1/devotions/?month=2023-12')).json()).toEqual([]);
+  });
+
+  it("lists a month's last day, and only in its own month", async () => {
+    const user = await signUp(suite.app);
+    clock.now = Date.UTC(2024, 0, 31, 23);
+    const [last] = await today(user, '2024-1-31');
+    expect((await get(user, '/api/v1/devotions/?month=2024-01')).json()).toEqual([last]);
+    expect((await get(user, '/api/v1/devotions/?month=2024-02')).json()).toEqual([]);
   });
 
   it.each([
@@ -265,13 +278,17 @@ describe('detail and favourites', () => {
     expect((await get(stranger, '/api/v1/devotions/user-devotions/favorites/')).json()).toEqual([]);
   });
 
-  it.each(['999999', 'abc', '1.5', '-1', '99999999999999999999'])(
-    'answers 404 for the id %s',
+  it.each(['999999', 'abc', '1.5', '-1', '2147483648', '999999999999999', '99999999999999999999'])(
+    'answers 404 for the id %s, to read it or to mark it',
     async (id) => {
       const user = await signUp(suite.app);
-      const answer = await get(user, `/api/v1/devotions/${id}/`);
-      expect(answer.statusCode).toBe(404);
-      expect(answer.json()).toEqual({ detail: 'Not found.' });
+      for (const answer of [
+        await get(user, `/api/v1/devotions/${id}/`),
+        await favourite(user, id, true),
+      ]) {
+        expect(answer.statusCode).toBe(404);
+        expect(answer.json()).toEqual({ detail: 'Not found.' });
+      }
     },
   );
 });

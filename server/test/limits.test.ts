@@ -44,6 +44,14 @@ describe('lockout of one e-mail', () => {
     expect((await login(suite.app, user.email, user.password)).statusCode).toBe(200);
   });
 
+  it('holds to its end through the counter upkeep', async () => {
+    const user = await signUp(suite.app);
+    for (let i = 0; i < 5; i += 1) await login(suite.app, user.email, '0000');
+    clock.advance(15 * MINUTE - 1000);
+    await suite.app.limiter.prune();
+    expect((await login(suite.app, user.email, user.password)).statusCode).toBe(429);
+  });
+
   it('starts counting again after a successful login', async () => {
     const user = await signUp(suite.app);
     for (let i = 0; i < 4; i += 1) await login(suite.app, user.email, '0000');

@@ -72,7 +72,9 @@ it('writes no token, passcode, Authorization header or registration id, even on 
 
   expect(log.lines.length).toBeGreaterThan(10);
   expect(log.lines.some((line) => line.includes('request failed'))).toBe(true);
-  for (const line of log.lines) {
+  for (const written of log.lines) {
+    // Timings and the process id are numbers of their own that may hold any four digits.
+    const line = written.replace(/"(time|responseTime|pid)":[0-9.e+-]+/g, '');
     expect(line).not.toMatch(/[0-9a-f]{64}/);
     expect(line).not.toContain(passcode);
     expect(line).not.toContain('1357');

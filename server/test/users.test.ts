@@ -19,14 +19,28 @@ describe('profile', () => {
     const user = await signUp(suite.app, { name: 'Mary Ann', pronoun: 2 });
     const answer = await profile(user);
     expect(answer.statusCode).toBe(200);
-    expect(answer.json()).toEqual({ name: 'Mary Ann', pronoun: 2, devotion: 0, email: user.email });
+    expect(answer.json()).toEqual({
+      name: 'Mary Ann',
+      pronoun: 2,
+      devotion: 0,
+      email: user.email,
+      reminder_time: '08:00',
+      time_zone: 'UTC',
+    });
   });
 
   it('changes only the fields sent, ignoring unknown ones', async () => {
     const user = await signUp(suite.app, { pronoun: 1 });
     const mood = await update(user, { devotion: 3 });
     expect(mood.statusCode).toBe(200);
-    expect(mood.json()).toEqual({ name: 'Ana', pronoun: 1, devotion: 3, email: user.email });
+    expect(mood.json()).toEqual({
+      name: 'Ana',
+      pronoun: 1,
+      devotion: 3,
+      email: user.email,
+      reminder_time: '08:00',
+      time_zone: 'UTC',
+    });
 
     const settings = await update(user, {
       name: 'Anna',
@@ -34,7 +48,14 @@ describe('profile', () => {
       email: 'other@example.com',
       is_staff: true,
     });
-    expect(settings.json()).toEqual({ name: 'Anna', pronoun: 0, devotion: 3, email: user.email });
+    expect(settings.json()).toEqual({
+      name: 'Anna',
+      pronoun: 0,
+      devotion: 3,
+      email: user.email,
+      reminder_time: '08:00',
+      time_zone: 'UTC',
+    });
     expect((await profile(user)).json()).toEqual(settings.json());
   });
 
@@ -58,11 +79,14 @@ describe('profile', () => {
     ['mood as text', { devotion: '2' }, { devotion: ['A valid integer is required.'] }],
     ['mood 1.5', { devotion: 1.5 }, { devotion: ['A valid integer is required.'] }],
     ['mood null', { devotion: null }, { devotion: ['This field may not be null.'] }],
+    ['pronoun 4', { pronoun: 4 }, { pronoun: ['"4" is not a valid choice.'] }],
+    ['pronoun -1', { pronoun: -1 }, { pronoun: ['"-1" is not a valid choice.'] }],
     ['pronoun 7', { pronoun: 7 }, { pronoun: ['"7" is not a valid choice.'] }],
     ['pronoun as text', { pronoun: 'she' }, { pronoun: ['A valid integer is required.'] }],
     ['empty name', { name: '' }, { name: ['This field may not be blank.'] }],
     ['name null', { name: null }, { name: ['This field may not be null.'] }],
     ['name a number', { name: 5 }, { name: ['Not a valid string.'] }],
+    ['a NUL in the name', { name: 'a\u0000b' }, { name: ['Null characters are not allowed.'] }],
     [
       'two bad fields',
       { name: '', devotion: 9 },

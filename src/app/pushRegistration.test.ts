@@ -5,8 +5,8 @@ import {
   requestPermission,
   setAPNSToken,
 } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
 
+import { describeOn } from '../../test/describeOn';
 import { StorageService } from '../services/StorageService';
 import { logger } from '../utils/logger';
 import { requestUserPermission } from './pushRegistration';
@@ -31,11 +31,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const web = Platform.OS === 'web';
-const nativeOnly = web ? describe.skip : describe;
-const iosOnly = Platform.OS === 'ios' ? describe : describe.skip;
-
-nativeOnly('push registration', () => {
+describeOn(['ios', 'android'], 'push registration', () => {
   it('asks with sound off and announcement on, nothing else', async () => {
     await requestUserPermission();
     expect(requestPermission).toHaveBeenCalledTimes(1);
@@ -92,7 +88,7 @@ nativeOnly('push registration', () => {
   });
 });
 
-iosOnly('push registration on iOS', () => {
+describeOn(['ios'], 'push registration on iOS', () => {
   it('registers the APNs token as "sandbox" in a development build before reading the FCM token', async () => {
     await requestUserPermission();
     expect(setAPNSToken).toHaveBeenCalledWith(expect.anything(), 'apns-1', 'sandbox');
@@ -131,7 +127,7 @@ iosOnly('push registration on iOS', () => {
   });
 });
 
-(Platform.OS === 'android' ? describe : describe.skip)('push registration on Android', () => {
+describeOn(['android'], 'push registration on Android', () => {
   it('reads the FCM token directly, without APNs', async () => {
     await requestUserPermission();
     expect(getAPNSToken).not.toHaveBeenCalled();
@@ -139,7 +135,7 @@ iosOnly('push registration on iOS', () => {
   });
 });
 
-(web ? describe : describe.skip)('push registration on the web', () => {
+describeOn(['web'], 'push registration on the web', () => {
   it('is granted nothing: no push client call, nothing stored', async () => {
     await expect(requestUserPermission()).resolves.toBeUndefined();
     expect(requestPermission).not.toHaveBeenCalled();

@@ -1,6 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from './useReducedMotion';
+
 const BALLS = 3;
 const PERIOD = 750;
 const STAGGER = 120;
@@ -15,8 +17,14 @@ export interface BallPulseProps {
 // Three balls that shrink and grow again in turn, left to right.
 export function BallPulse({ size = 50, color = '#ffffff' }: BallPulseProps) {
   const scales = useMemo(() => Array.from({ length: BALLS }, () => new Animated.Value(1)), []);
+  // Reduced motion: the balls stand still; the loader around them still says it is busy.
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) {
+      scales.forEach((scale) => scale.setValue(1));
+      return;
+    }
     const pulses = scales.map((scale, index) =>
       Animated.loop(
         Animated.sequence([
@@ -40,7 +48,7 @@ export function BallPulse({ size = 50, color = '#ffffff' }: BallPulseProps) {
     const all = Animated.parallel(pulses);
     all.start();
     return () => all.stop();
-  }, [scales]);
+  }, [scales, still]);
 
   const ball = size * 0.26;
   const gap = (size - ball * BALLS) / (BALLS * 2);

@@ -1,26 +1,28 @@
-import {
-  Dimensions,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from '../constants';
+import { columnWidth } from './columnWidth';
 
 // Measured once at start-up, like the rest of the app's fixed sizes. A minimum rather than a
 // fixed width, so a long title on a narrow phone widens the pill instead of spilling out of it.
-const PILL_WIDTH = Dimensions.get('window').width * 0.6;
+const PILL_WIDTH = columnWidth() * 0.6;
 
 export interface ButtonProps {
   title?: string;
   onPress?: () => void;
   disable?: boolean;
+  /** An action that cannot be undone, such as deleting the account: drawn in red. */
+  destructive?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
-export function Button({ title, onPress, disable = false, style }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  disable = false,
+  destructive = false,
+  style,
+}: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,16 +30,17 @@ export function Button({ title, onPress, disable = false, style }: ButtonProps) 
       accessibilityState={{ disabled: disable }}
       disabled={disable}
       onPress={onPress}
-      style={[styles.pill, style]}
+      style={[styles.pill, destructive && styles.destructivePill, style]}
     >
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, destructive && styles.destructiveTitle]}>{title}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   pill: {
-    height: 39,
+    // A minimum, so larger system text makes the pill taller instead of cutting the title.
+    minHeight: 39,
     minWidth: PILL_WIDTH,
     maxWidth: '100%',
     borderRadius: 100,
@@ -47,6 +50,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginVertical: 10,
     paddingHorizontal: 20,
+    paddingVertical: 4,
   },
-  title: { color: Palette.white, fontSize: 20, lineHeight: 20, textAlign: 'center' },
+  title: { color: Palette.white, fontSize: 20, lineHeight: 24, textAlign: 'center' },
+  destructivePill: { backgroundColor: Palette.red, borderColor: Palette.red },
+  // Dark on red: white on this red would not reach a readable contrast.
+  destructiveTitle: { color: Palette.primary },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Palette, type GradientColors } from '../constants';
+import { selectionState } from './selectionState';
 import { Typography } from './Typography';
 
 export interface FadingButtonProps {
@@ -20,6 +21,8 @@ export interface FadingButtonProps {
   customTextStyle?: StyleProp<TextStyle>;
   textContainerStyle?: StyleProp<ViewStyle>;
   gradientStyle?: StyleProp<ViewStyle>;
+  /** For a choice among several: whether this one is picked. Left out, the button is an action. */
+  selected?: boolean;
 }
 
 export function FadingButton({
@@ -31,12 +34,14 @@ export function FadingButton({
   customTextStyle,
   textContainerStyle,
   gradientStyle,
+  selected,
 }: FadingButtonProps) {
   const outline = varient === 'outline';
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...(selected === undefined ? undefined : selectionState(selected))}
       onPress={onPress}
       style={styles.pressable}
     >
@@ -62,14 +67,16 @@ export function FadingButton({
 
 const styles = StyleSheet.create({
   pressable: { overflow: 'hidden', paddingHorizontal: 15 },
-  gradient: { height: 63, borderRadius: 15, justifyContent: 'center', alignItems: 'center' },
-  // Leaves a 2-unit rim of the gradient along the top, right and bottom edges.
+  // A minimum, so larger system text makes the button taller instead of cutting the title.
+  gradient: { minHeight: 63, borderRadius: 15, justifyContent: 'center', alignItems: 'center' },
+  // Leaves a 2-unit rim of the gradient along the top, right and bottom edges. In the flow
+  // rather than laid over it, so a taller title makes the whole button taller.
   outlinePanel: {
-    position: 'absolute',
-    top: 2,
-    right: 2,
-    bottom: 2,
-    left: 0,
+    alignSelf: 'stretch',
+    minHeight: 59,
+    marginTop: 2,
+    marginRight: 2,
+    marginBottom: 2,
     borderRadius: 15,
     justifyContent: 'center',
     alignItems: 'center',

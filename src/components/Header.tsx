@@ -6,6 +6,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Palette } from '../constants';
 import { TodayDate } from './TodayDate';
 
+// A 24-unit glyph with 10 more on each side: a 44 by 44 target, as touch screens need. Padding,
+// taken back by a negative margin, rather than hitSlop, which browsers do not know.
+const GLYPH_PAD = 10;
+
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 // What a glyph does, for screen readers, when the screen does not say it.
@@ -31,6 +35,8 @@ export interface HeaderProps {
   onPressRightIcon?: () => void;
   rightIconLabel?: string;
   showInfoIcon?: boolean;
+  /** The date line is the screen's title, on a screen that has no other. */
+  dateIsTitle?: boolean;
 }
 
 export function Header({
@@ -43,6 +49,7 @@ export function Header({
   rightIcon,
   onPressRightIcon,
   rightIconLabel,
+  dateIsTitle = false,
 }: HeaderProps) {
   // Read without useNavigation so the bar also draws outside a navigator.
   const navigation = useContext(NavigationContext);
@@ -58,21 +65,21 @@ export function Header({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={leftIconLabel ?? labelOf(left)}
-          hitSlop={8}
           onPress={onPressLeftIcon ?? goBack}
+          style={styles.glyph}
         >
           <Ionicons name={left} size={24} color={Palette.white} />
         </Pressable>
       ) : (
         <View style={styles.blank} />
       )}
-      {showDate ? <TodayDate date={date} /> : null}
+      {showDate ? <TodayDate date={date} isTitle={dateIsTitle} /> : null}
       {rightIcon ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={rightIconLabel ?? labelOf(rightIcon)}
-          hitSlop={8}
           onPress={onPressRightIcon}
+          style={styles.glyph}
         >
           <Ionicons name={rightIcon} size={24} color={Palette.white} />
         </Pressable>
@@ -86,7 +93,8 @@ export function Header({
 
 const styles = StyleSheet.create({
   bar: {
-    height: 40,
+    // A minimum, so larger system text makes the bar taller instead of cutting the date.
+    minHeight: 40,
     width: '100%',
     backgroundColor: Palette.primary,
     paddingHorizontal: 20,
@@ -95,4 +103,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   blank: { width: 24 },
+  glyph: { padding: GLYPH_PAD, margin: -GLYPH_PAD },
 });

@@ -47,13 +47,13 @@ export function Input({
 const styles = StyleSheet.create({
   column: { width: WIDTH, alignSelf: 'center', marginVertical: 5 },
   field: {
-    height: 48,
+    minHeight: 48,
     paddingVertical: 2,
     textAlign: 'center',
     fontSize: 30,
     lineHeight: 35,
     fontFamily: 'metropolis-regular',
-    color: Palette.grey,
+    color: Palette.white,
     includeFontPadding: false,
   },
   underline: { height: 1, backgroundColor: 'gray' },

@@ -12,7 +12,9 @@ describe('Lottie', () => {
       expect(view.props.source.nm).toBe(name);
       expect(view.props.source.layers.length).toBeGreaterThan(0);
       expect(view.props).toMatchObject({ autoPlay: true, loop: true });
-      const side = Dimensions.get('window').width / 2;
+      // Half the column (a phone's width, at most 560), and no more than a quarter of the height.
+      const { width, height } = Dimensions.get('window');
+      const side = Math.min(Math.min(width, 560) / 2, height / 4);
       expect(StyleSheet.flatten(view.props.style)).toMatchObject({ width: side, height: side });
     },
   );

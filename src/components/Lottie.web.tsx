@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { whenAnimationsMayStart } from '../utils/animationGate';
 import { findAnimation, lottieSquare, type LottieProps } from './lottieAnimations';
+import { useReducedMotion } from './useReducedMotion';
 
 export type { LottieProps } from './lottieAnimations';
 
@@ -33,13 +34,21 @@ function useMayStart(wanted: boolean): boolean {
 export function Lottie({ animation, autoPlay = true, loop = true, style }: LottieProps) {
   const source = findAnimation(animation);
   const ready = useMayStart(source !== undefined);
+  // Reduced motion: the first frame, standing still. A change of the setting draws a new player,
+  // since a running one does not stop when autoPlay turns off.
+  const still = useReducedMotion();
   if (!source) return null;
   // The square is there from the first frame, empty until the player arrives: nothing moves.
   return (
     <View style={[lottieSquare, style]}>
       {ready ? (
         <Suspense fallback={null}>
-          <LottiePlayer source={source} autoPlay={autoPlay} loop={loop} />
+          <LottiePlayer
+            key={still ? 'still' : 'moving'}
+            source={source}
+            autoPlay={autoPlay && !still}
+            loop={loop && !still}
+          />
         </Suspense>
       ) : null}
     </View>

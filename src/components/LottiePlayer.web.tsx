@@ -32,7 +32,7 @@ export function LottiePlayer({ source, autoPlay, loop }: LottiePlayerProps) {
   }, [source, autoPlay, loop]);
 
   // Fills the caller's square, which carries the look.
-  return <View ref={host} style={styles.fill} />;
+  return <View ref={host} testID="animation" style={styles.fill} />;
 }
 
 const styles = StyleSheet.create({

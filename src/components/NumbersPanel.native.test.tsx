@@ -87,3 +87,29 @@ describe('NumbersPanel', () => {
     expect(errorLines).toHaveLength(0);
   });
 });
+
+describe('NumbersPanel cleared by its screen', () => {
+  it('starts empty on a new clearKey and hands over the next four digits as a new code', async () => {
+    const handleDone = jest.fn();
+    const view = await render(<NumbersPanel handleDone={handleDone} clearKey={0} />);
+    await press('1', '2', '3', '4');
+    expect(handleDone).toHaveBeenCalledTimes(1);
+
+    await view.rerender(<NumbersPanel handleDone={handleDone} clearKey={1} error="Wrong" />);
+    expect(enlargedDots()).toBe(0);
+    expect(handleDone).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Wrong')).toBeOnTheScreen();
+
+    await press('1', '2', '3', '4');
+    expect(handleDone).toHaveBeenCalledTimes(2);
+    expect(handleDone).toHaveBeenLastCalledWith('1234');
+  });
+
+  it('keeps the digits when only the error or the handler changes', async () => {
+    const handleDone = jest.fn();
+    const view = await render(<NumbersPanel handleDone={handleDone} clearKey={3} />);
+    await press('5', '6');
+    await view.rerender(<NumbersPanel handleDone={jest.fn()} clearKey={3} error="Oops" />);
+    expect(enlargedDots()).toBe(2);
+  });
+});

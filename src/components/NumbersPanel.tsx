@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Palette, TextStyles } from '../constants';
 import { NumberButton } from './NumberButton';
 import { Typography } from './Typography';
+import { useKeypadKeys } from './useKeypadKeys';
 
 const CODE_LENGTH = 4;
 const ROWS = [
@@ -16,10 +17,20 @@ const ROWS = [
 export interface NumbersPanelProps {
   handleDone: (code: string) => void;
   error?: string;
+  /**
+   * Each new value clears the entered digits: a screen changes it after a refused code, so
+   * the next four digits make a new try instead of waiting for deletes.
+   */
+  clearKey?: number;
 }
 
-export function NumbersPanel({ handleDone, error }: NumbersPanelProps) {
+export function NumbersPanel({ handleDone, error, clearKey = 0 }: NumbersPanelProps) {
   const [code, setCode] = useState('');
+  const [seenClearKey, setSeenClearKey] = useState(clearKey);
+  if (seenClearKey !== clearKey) {
+    setSeenClearKey(clearKey);
+    setCode('');
+  }
 
   // A new handleDone from the screen must not itself lead to a call, so the effect
   // below depends on the code only and reads the latest handler through a ref.
@@ -37,13 +48,21 @@ export function NumbersPanel({ handleDone, error }: NumbersPanelProps) {
   const pressDigit = (digit: number) =>
     setCode((current) => (current.length < CODE_LENGTH ? current + String(digit) : current));
   const pressDelete = () => setCode((current) => current.slice(0, -1));
+  useKeypadKeys(pressDigit, pressDelete);
 
   return (
     <View style={styles.panel}>
       <Typography font="regular" style={styles.label}>
         Enter your 4 digit code
       </Typography>
-      <View style={styles.dots}>
+      {/* The dots are seen; a screen reader hears how many digits are in. */}
+      <View
+        style={styles.dots}
+        accessible
+        role="status"
+        accessibilityLabel={`${code.length} of ${CODE_LENGTH} digits entered`}
+        accessibilityLiveRegion="polite"
+      >
         {Array.from({ length: CODE_LENGTH }, (_, position) => (
           <View
             key={position}

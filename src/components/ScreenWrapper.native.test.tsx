@@ -75,7 +75,12 @@ type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>[
 
 function fakeNavigation(canGoBack: boolean) {
   const goBack = jest.fn();
-  const navigation = { canGoBack: () => canGoBack, goBack } as unknown as Navigation;
+  const navigation = {
+    canGoBack: () => canGoBack,
+    goBack,
+    isFocused: () => true,
+    addListener: () => () => {},
+  } as unknown as Navigation;
   return { navigation, goBack };
 }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -13,8 +13,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DEVOTION_MAP, Palette } from '../constants';
 import { useUserProvider } from '../providers/UserProvider';
 import type { Profile } from '../services/types';
+import { COLUMN_MAX_WIDTH } from './columnWidth';
 import { Header, type HeaderProps } from './Header';
 import { Lottie } from './Lottie';
+import { ScreenCoverContext } from './screenCover';
+import { useInert } from './useInert';
+import { useIsScreenFocused } from './useIsScreenFocused';
 
 export interface ScreenWrapperProps {
   children?: ReactNode;
@@ -30,6 +34,8 @@ export interface ScreenWrapperProps {
   onPressRightIcon?: () => void;
   headerRightIconLabel?: string;
   showInfoIcon?: boolean;
+  /** The header's date line is the title, for a screen that shows no other. */
+  dateIsTitle?: boolean;
   lotieAnimation?: string;
   useLottie?: boolean;
   lottieStyle?: StyleProp<ViewStyle>[];
@@ -62,6 +68,7 @@ export function ScreenWrapper({
   headerRightIcon,
   onPressRightIcon,
   headerRightIconLabel,
+  dateIsTitle,
   lotieAnimation,
   useLottie = false,
   lottieStyle = [],
@@ -71,6 +78,12 @@ export function ScreenWrapper({
 }: ScreenWrapperProps) {
   const { profile } = useUserProvider();
   const animation = frameAnimation(lotieAnimation, useLottie, profile);
+  // A screen under another one, or under its own modal sheet, is out of reach of the keyboard
+  // and of screen readers.
+  const frameRef = useRef<View>(null);
+  const [covered, setCovered] = useState(false);
+  const focused = useIsScreenFocused();
+  useInert(frameRef, covered || !focused);
 
   const content = (
     <>
@@ -80,47 +93,61 @@ export function ScreenWrapper({
   );
 
   return (
-    <SafeAreaView style={[styles.frame, style]}>
-      <KeyboardAvoidingView
-        style={styles.frame}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
-        {headerShown ? (
-          <Header
-            leftIcon={headerLeftIcon}
-            showLeftIcon={showLeftIcon}
-            leftIconLabel={headerLeftIconLabel}
-            rightIcon={headerRightIcon}
-            rightIconLabel={headerRightIconLabel}
-            showDate={showDate}
-            date={date}
-            onPressLeftIcon={onPressLeftIcon}
-            onPressRightIcon={onPressRightIcon}
-          />
-        ) : null}
-        {useScrollView ? (
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={[
-              styles.scrollContent,
-              { paddingHorizontal: padding },
-              contentContainerStyle,
-            ]}
+    <ScreenCoverContext.Provider value={setCovered}>
+      <SafeAreaView style={[styles.frame, style]}>
+        <View
+          ref={frameRef}
+          style={styles.frame}
+          aria-hidden={covered}
+          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        >
+          <KeyboardAvoidingView
+            style={styles.frame}
+            behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
           >
-            {content}
-          </ScrollView>
-        ) : (
-          <View style={[styles.fixedContent, { paddingHorizontal: padding }, style]}>
-            {content}
-          </View>
-        )}
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+            {/* Wider than a phone the app stays a phone-wide column in the middle of the window. */}
+            <View style={styles.column}>
+              {headerShown ? (
+                <Header
+                  leftIcon={headerLeftIcon}
+                  showLeftIcon={showLeftIcon}
+                  leftIconLabel={headerLeftIconLabel}
+                  rightIcon={headerRightIcon}
+                  rightIconLabel={headerRightIconLabel}
+                  showDate={showDate}
+                  date={date}
+                  dateIsTitle={dateIsTitle}
+                  onPressLeftIcon={onPressLeftIcon}
+                  onPressRightIcon={onPressRightIcon}
+                />
+              ) : null}
+              {useScrollView ? (
+                <ScrollView
+                  style={styles.fill}
+                  contentContainerStyle={[
+                    styles.scrollContent,
+                    { paddingHorizontal: padding },
+                    contentContainerStyle,
+                  ]}
+                >
+                  {content}
+                </ScrollView>
+              ) : (
+                <View style={[styles.fixedContent, { paddingHorizontal: padding }, style]}>
+                  {content}
+                </View>
+              )}
+            </View>
+          </KeyboardAvoidingView>
+        </View>
+      </SafeAreaView>
+    </ScreenCoverContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1, width: '100%', backgroundColor: Palette.primary },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   fill: { flex: 1 },
   scrollContent: { flexGrow: 1, alignItems: 'center' },
   fixedContent: { flex: 1, alignItems: 'center' },

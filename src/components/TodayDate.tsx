@@ -17,11 +17,13 @@ function readDay(text: string): Dayjs {
 
 export interface TodayDateProps {
   date?: string;
+  /** The date line is the screen's title, on a screen that has no other. */
+  isTitle?: boolean;
 }
 
-export function TodayDate({ date }: TodayDateProps) {
+export function TodayDate({ date, isTitle = false }: TodayDateProps) {
   const text = date
     ? readDay(date).format('MMMM Do, YYYY')
     : `Today is ${dayjs().format('MMMM Do, YYYY')}`;
-  return <Typography>{text}</Typography>;
+  return <Typography accessibilityRole={isTitle ? 'header' : undefined}>{text}</Typography>;
 }

@@ -35,7 +35,7 @@ describe('Button', () => {
     expect(flat(screen.getByText('Login'))).toEqual({
       color: Palette.white,
       fontSize: 20,
-      lineHeight: 20,
+      lineHeight: 24,
       textAlign: 'center',
     });
   });
@@ -47,7 +47,7 @@ describe('FadingButton', () => {
   function panelOf(title: string) {
     // The title's panel is the view right around the title text.
     let node = screen.getByText(title).parent;
-    while (node && node.type !== 'View') node = node.parent;
+    while (node && node.type !== ('View' as unknown)) node = node.parent;
     return node ? flat(node) : undefined;
   }
 

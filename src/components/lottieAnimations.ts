@@ -2,6 +2,7 @@ import type { AnimationObject } from 'lottie-react-native';
 import { Dimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AnimationName } from '../constants';
+import { columnWidth } from './columnWidth';
 import anxious from '../assets/lottie/anxious.json';
 import brave from '../assets/lottie/brave.json';
 import content from '../assets/lottie/content.json';
@@ -30,8 +31,9 @@ export function findAnimation(name: string | undefined): AnimationObject | undef
     : undefined;
 }
 
-// Half the window width, measured once at start-up.
-const LOTTIE_SIDE = Dimensions.get('window').width / 2;
+// Half the column's width, measured once at start-up; never more than a quarter of the
+// window's height, so a short window still shows the controls below the animation.
+const LOTTIE_SIDE = Math.min(columnWidth() / 2, Dimensions.get('window').height / 4);
 
 export const lottieSquare: ViewStyle = {
   width: LOTTIE_SIDE,

@@ -5,13 +5,20 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { registerServiceWorkerAfterFirstDraw } from '../app/serviceWorker';
+import { Toast } from '../components/Toast';
 import { Palette } from '../constants';
-import { StorageService } from '../services/StorageService';
+import { readStoredToken } from '../services/storedValues';
 import { logger } from '../utils/logger';
 import { SignedInScreens, SignedOutScreens } from './areas';
+import { HAS_BROWSER_HISTORY } from './browserHistory';
+import { readInitialLink } from './initialLink';
+import { documentTitleOf, linkedArea, linking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
+import { showHomeOnReminder } from './showHomeOnReminder';
+import { setPendingLink, type LinkedState } from './pendingLink';
 import type { RootStackParamList } from './types';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -30,12 +37,24 @@ const theme: Theme = {
   },
 };
 
-const documentTitle = { formatter: () => 'Quillora' };
+// Each card's title option is the whole title; before any card shows, the app's name.
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) =>
+    options?.title ?? documentTitleOf(undefined),
+};
+
+const HOME_START: LinkedState = {
+  index: 0,
+  routes: [{ name: 'DrawerStack', params: { screen: 'HomeStackScreens' } }],
+};
+const WELCOME_START: LinkedState = {
+  index: 0,
+  routes: [{ name: 'AuthStackScreens', params: { screen: 'Welcome' } }],
+};
 
 async function readHasToken(): Promise<boolean> {
   try {
-    const token = await StorageService.getItem('token');
-    return typeof token === 'string' && token !== '';
+    return (await readStoredToken()) !== undefined;
   } catch (error) {
     // An unreadable token is as good as none; the blank loading view must not stay forever.
     logger.error('Error reading token', error);
@@ -43,35 +62,65 @@ async function readHasToken(): Promise<boolean> {
   }
 }
 
+interface Start {
+  hasToken: boolean;
+  link: LinkedState | undefined;
+}
+
+/** Each area is reached only through its own reset; Back into the other one is turned round. */
+async function keepToArea(area: string | undefined): Promise<void> {
+  const hasToken = await readHasToken();
+  if (area === 'DrawerStack' && !hasToken) navigationRef.reset(WELCOME_START);
+  else if (area === 'AuthStackScreens' && hasToken) navigationRef.reset(HOME_START);
+}
+
 export function AppNavigator() {
-  // Unknown until the container is ready and the store has been read.
-  const [hasToken, setHasToken] = useState<boolean | undefined>(undefined);
-  const ready = hasToken !== undefined;
+  // Unknown until the container is ready and the store and the opening link have been read.
+  const [start, setStart] = useState<Start | undefined>(undefined);
+  const ready = start !== undefined;
+  const shownArea = useRef<string | undefined>(undefined);
 
   const handleReady = useCallback(async () => {
-    setHasToken(await readHasToken());
+    registerServiceWorkerAfterFirstDraw();
+    const [hasToken, link] = await Promise.all([readHasToken(), readInitialLink()]);
+    setStart({ hasToken, link });
   }, []);
+
+  useEffect(() => showHomeOnReminder(navigationRef), []);
 
   // Runs after the render that gave the root its two real routes: the actions below name
   // them, and they would go unhandled while the root still held only LoadingScreen.
   useEffect(() => {
-    if (hasToken === undefined) return;
-    if (hasToken) {
-      navigationRef.reset({
-        index: 0,
-        routes: [{ name: 'DrawerStack', params: { screen: 'HomeStackScreens' } }],
-      });
+    if (start === undefined) return;
+    const area = linkedArea(start.link);
+    if (start.hasToken) {
+      navigationRef.reset(area === 'DrawerStack' && start.link ? start.link : HOME_START);
+    } else if (area === 'AuthStackScreens' && start.link) {
+      navigationRef.reset(start.link);
     } else {
+      // A signed-in screen's link waits for the login.
+      setPendingLink(area === 'DrawerStack' ? start.link : undefined);
       navigationRef.navigate('AuthStackScreens', { screen: 'Welcome' });
     }
-  }, [hasToken]);
+  }, [start]);
+
+  const handleStateChange = () => {
+    if (!HAS_BROWSER_HISTORY || !ready) return;
+    const root = navigationRef.getRootState();
+    const area = root?.routes[root.index]?.name;
+    if (area === shownArea.current) return;
+    shownArea.current = area;
+    void keepToArea(area);
+  };
 
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
       documentTitle={documentTitle}
+      linking={linking}
       onReady={() => void handleReady()}
+      onStateChange={handleStateChange}
     >
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         {ready ? (
@@ -83,6 +132,7 @@ export function AppNavigator() {
           <RootStack.Screen name="LoadingScreen" component={LoadingScreen} />
         )}
       </RootStack.Navigator>
+      <Toast />
     </NavigationContainer>
   );
 }

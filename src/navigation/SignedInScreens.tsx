@@ -15,6 +15,7 @@ import {
   Settings,
   UpdateDevotion,
 } from './laterScreens';
+import { cardScreenOptions } from './cardScreenOptions';
 import type { DrawerParamList, HomeStackParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -22,7 +23,7 @@ const HomeStack = createStackNavigator<HomeStackParamList>();
 
 function HomeStackScreens() {
   return (
-    <HomeStack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+    <HomeStack.Navigator initialRouteName="Home" screenOptions={cardScreenOptions}>
       <HomeStack.Screen name="Home" component={Home} />
       <HomeStack.Screen name="Calendar" component={RNCalendar} />
       <HomeStack.Screen name="Emotions" component={Emotions} />

@@ -23,7 +23,9 @@ export type HomeStackParamList = {
   Favourites: undefined;
   Settings: undefined;
   UpdateDevotion: undefined;
-  PastDevotions: { devotions: DevotionRecord[]; date: string };
+  // Without `devotions` (a link or a reload) the screen fetches the day's records itself.
+  PastDevotions: { devotions?: DevotionRecord[]; date: string };
+  // From a link or a reload `devotion` holds only the id; the detail fetch fills in the rest.
   PastDevotionDetail: { devotion: PastDevotionEntry; date?: string };
 };
 

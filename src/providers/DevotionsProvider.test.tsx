@@ -1,8 +1,8 @@
 import { onNotificationOpenedApp, type RemoteMessage } from '@react-native-firebase/messaging';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Platform } from 'react-native';
 
+import { describeOn } from '../../test/describeOn';
 import { setDeviceClock, startTestServer, type Answer } from '../services/testServer';
 import type { DevotionRecord, FavouriteRecord } from '../services/types';
 import { logger } from '../utils/logger';
@@ -213,9 +213,7 @@ describe('DevotionsProvider', () => {
   });
 });
 
-const nativeOnly = Platform.OS === 'web' ? describe.skip : describe;
-
-nativeOnly('notification opened', () => {
+describeOn(['ios', 'android'], 'notification opened', () => {
   it("refetches today's devotion for an event with a notification, and unsubscribes on unmount", async () => {
     const unsubscribe = jest.fn();
     let listener: (message: RemoteMessage) => void = () => {};

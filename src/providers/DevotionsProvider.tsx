@@ -21,6 +21,8 @@ export interface DevotionsValue {
   favouriteDevotions: FavouriteRecord[];
   isTodayDevotionFavourite: boolean;
   loading: boolean;
+  /** Why the last fetch of today's devotion failed; undefined once one succeeds. */
+  todayDevotionError: unknown;
   fetchUserDevotions: (month?: string) => Promise<void>;
   fetchFavouriteDevotions: () => Promise<void>;
   fetchTodayDevotion: () => Promise<void>;
@@ -38,6 +40,7 @@ export function DevotionsProvider({ children }: DevotionsProviderProps) {
   const [favouriteDevotions, setFavouriteDevotions] = useState<FavouriteRecord[]>([]);
   // One flag for all three fetches, no count: the first one to end clears it.
   const [loading, setLoading] = useState(true);
+  const [todayDevotionError, setTodayDevotionError] = useState<unknown>(undefined);
 
   const fetchTodayDevotion = useCallback(async () => {
     setLoading(true);
@@ -47,8 +50,10 @@ export function DevotionsProvider({ children }: DevotionsProviderProps) {
       const answer = await DevotionService.getTodayDevotion();
       logger.debug('response', answer);
       setTodayDevotion(answer);
+      setTodayDevotionError(undefined);
     } catch (error) {
       logger.error('Error fetching today devotion', error);
+      setTodayDevotionError(error);
     } finally {
       setLoading(false);
       releaseAnimations();
@@ -101,6 +106,7 @@ export function DevotionsProvider({ children }: DevotionsProviderProps) {
       favouriteDevotions,
       isTodayDevotionFavourite,
       loading,
+      todayDevotionError,
       fetchUserDevotions,
       fetchFavouriteDevotions,
       fetchTodayDevotion,
@@ -111,6 +117,7 @@ export function DevotionsProvider({ children }: DevotionsProviderProps) {
       favouriteDevotions,
       isTodayDevotionFavourite,
       loading,
+      todayDevotionError,
       fetchUserDevotions,
       fetchFavouriteDevotions,
       fetchTodayDevotion,

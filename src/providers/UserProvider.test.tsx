@@ -67,10 +67,11 @@ describe('UserProvider', () => {
     expect(errorLog).not.toHaveBeenCalled();
   });
 
-  it('logs a stored name that does not decode', async () => {
+  it('forgets a stored name that does not decode, without an error', async () => {
     await AsyncStorage.setItem('name', '"unterminated');
     await renderHolder();
-    expect(errorLog).toHaveBeenCalledWith('Error fetching user', expect.any(SyntaxError));
+    expect(await AsyncStorage.getItem('name')).toBeNull();
+    expect(errorLog).not.toHaveBeenCalled();
   });
 
   it('stores an updated name encoded once', async () => {
@@ -118,5 +119,51 @@ describe('stripQuotes', () => {
     const fromUpdate = stripQuotes((await StorageService.getItem('name')) as string);
     expect(fromLogin).toBe('Ada');
     expect(fromUpdate).toBe('Ada');
+  });
+});
+
+describe('the device time zone', () => {
+  const here = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  // A zone no test machine sits in: fourteen hours ahead of UTC.
+  const elsewhere = here === 'Pacific/Kiritimati' ? 'Pacific/Honolulu' : 'Pacific/Kiritimati';
+
+  const answerProfile = (profile: object, patch = { status: 200, body: {} }) => {
+    server.answer = (request) =>
+      request.method === 'PATCH' ? patch : { status: 200, body: profile };
+  };
+  const patches = () => server.requests.filter((request) => request.method === 'PATCH');
+
+  beforeEach(() => {
+    server.requests.length = 0;
+  });
+
+  it('is reported when the profile holds another one, and the held profile follows', async () => {
+    answerProfile({ name: 'Ada', time_zone: elsewhere });
+    const { result } = await renderHolder();
+    await act(() => result.current.fetchProfile());
+    expect(patches().map((request) => request.body)).toStrictEqual([{ time_zone: here }]);
+    expect(result.current.profile?.time_zone).toBe(here);
+  });
+
+  it.each([
+    ['the same zone', { name: 'Ada', time_zone: here }],
+    ['no zone at all', { name: 'Ada' }],
+  ])('is not reported when the profile holds %s', async (_case, profile) => {
+    answerProfile(profile);
+    const { result } = await renderHolder();
+    await act(() => result.current.fetchProfile());
+    expect(patches()).toHaveLength(0);
+  });
+
+  it('keeps the profile as it came when the report fails', async () => {
+    const warning = jest.spyOn(logger, 'warning').mockImplementation(() => {});
+    answerProfile(
+      { name: 'Ada', time_zone: elsewhere },
+      { status: 400, body: { time_zone: ['x'] } },
+    );
+    const { result } = await renderHolder();
+    await act(() => result.current.fetchProfile());
+    expect(result.current.profile?.time_zone).toBe(elsewhere);
+    expect(warning).toHaveBeenCalledWith('Error reporting time zone', expect.anything());
   });
 });

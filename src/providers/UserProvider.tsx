@@ -10,8 +10,10 @@ import {
 
 import { ProfileService } from '../services/ProfileService';
 import { StorageService } from '../services/StorageService';
+import { readStoredName } from '../services/storedValues';
 import type { Profile } from '../services/types';
 import { logger } from '../utils/logger';
+import { deviceTimeZone } from '../utils/reminderTime';
 
 export interface UserValue {
   profile: Profile | undefined;
@@ -44,6 +46,13 @@ export function UserProvider({ children }: UserProviderProps) {
       const answer = await ProfileService.getProfile();
       logger.debug('res', answer);
       setProfile(answer);
+      // The reminder is sent on the profile's clock: a traveller's phone moves it along.
+      const zone = deviceTimeZone();
+      if (zone && typeof answer.time_zone === 'string' && answer.time_zone !== zone) {
+        await ProfileService.updateProfile({ time_zone: zone })
+          .then(() => setProfile((held) => (held ? { ...held, time_zone: zone } : held)))
+          .catch((error: unknown) => logger.warning('Error reporting time zone', error));
+      }
     } catch (error) {
       logger.error('Error fetching user', error);
     }
@@ -51,9 +60,8 @@ export function UserProvider({ children }: UserProviderProps) {
 
   const loadUser = useCallback(async () => {
     try {
-      const stored = await StorageService.getItem('name');
-      // Anything but a text (absent or not written by the app) counts as no name.
-      setDisplayName(typeof stored === 'string' ? stripQuotes(stored) : undefined);
+      const stored = await readStoredName();
+      setDisplayName(stored === undefined ? undefined : stripQuotes(stored));
     } catch (error) {
       logger.error('Error fetching user', error);
     }

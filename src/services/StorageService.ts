@@ -22,6 +22,29 @@ export class StorageService {
     return JSON.parse(text);
   }
 
+  /**
+   * The decoded value when it is one `isValid` accepts; otherwise no value, and a stored text that
+   * is not JSON or holds the wrong kind of value is removed, so it cannot fail every later read.
+   * Failures of the store itself still reach the caller.
+   */
+  static async readValid<T>(
+    key: string,
+    isValid: (value: unknown) => value is T,
+  ): Promise<T | undefined> {
+    let value: unknown;
+    try {
+      value = await StorageService.getItem(key);
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
+      await StorageService.removeItem(key);
+      return undefined;
+    }
+    if (value === undefined) return undefined;
+    if (isValid(value)) return value;
+    await StorageService.removeItem(key);
+    return undefined;
+  }
+
   static async getAllKeys(): Promise<string[]> {
     // A Set: on web both stores sit in the same localStorage and AsyncStorage lists "token" too.
     const keys = new Set(await AsyncStorage.getAllKeys());

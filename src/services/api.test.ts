@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 import { Platform } from 'react-native';
 
 import { api, resolveBaseUrl } from './api';
+import { secureStore } from './secureStore';
 import { StorageService } from './StorageService';
 import { startTestServer } from './testServer';
 
@@ -56,6 +57,15 @@ describe('request headers', () => {
     }
     expect(server.requests.at(-2)?.headers['content-type']).toBe('application/json');
     expect(server.requests.at(-2)?.body).toEqual({ username: 'Ada' });
+  });
+
+  it('sends without a token, and forgets it, when the stored token is not JSON', async () => {
+    await secureStore.setItem('token', 'abc123');
+
+    await api.post('login/', { username: 'ana@example.com', password: '1234' });
+
+    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+    expect(await StorageService.getAllKeys()).not.toContain('token');
   });
 
   it('reads the token anew for each request', async () => {

@@ -2,6 +2,7 @@ import { create, isAxiosError } from 'axios';
 
 import { defaultBaseUrl } from './defaultBaseUrl';
 import { StorageService } from './StorageService';
+import { readStoredToken } from './storedValues';
 
 /** The configured base URL with exactly one trailing slash. */
 export function resolveBaseUrl(configured: string | undefined): string {
@@ -18,8 +19,8 @@ export const api = create({
 
 api.interceptors.request.use(async (config) => {
   // Read anew for each request, so a login, logout or 401 applies from the next request on.
-  const token = await StorageService.getItem('token');
-  if (typeof token === 'string' && token !== '') {
+  const token = await readStoredToken();
+  if (token !== undefined) {
     config.headers.set('Authorization', `Token ${token}`);
   } else {
     config.headers.delete('Authorization');

@@ -1,6 +1,7 @@
 import {
   AuthorizationStatus,
   getAPNSToken,
+  getInitialNotification,
   getMessaging,
   getToken,
   onNotificationOpenedApp,
@@ -27,6 +28,14 @@ export const pushMessaging: PushMessaging = {
       // Keeps a build without Firebase running, just without push.
       logger.warning('Push messaging unavailable', error);
       return () => {};
+    }
+  },
+  getInitialNotification: async () => {
+    try {
+      return await getInitialNotification(getMessaging());
+    } catch (error) {
+      logger.warning('Push messaging unavailable', error);
+      return null;
     }
   },
 };

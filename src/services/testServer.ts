@@ -14,6 +14,7 @@ export interface RecordedRequest {
 export interface Answer {
   status: number;
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 /**
@@ -49,12 +50,18 @@ export class TestServer {
           body: text === '' ? undefined : JSON.parse(text),
         };
         this.requests.push(request);
-        const { status, body } =
-          typeof this.answer === 'function' ? await this.answer(request) : this.answer;
+        const {
+          status,
+          body,
+          headers = {},
+        } = typeof this.answer === 'function' ? await this.answer(request) : this.answer;
+        res.setHeader('Access-Control-Expose-Headers', Object.keys(headers).join(', '));
         if (body === undefined) {
-          res.writeHead(status).end();
+          res.writeHead(status, headers).end();
         } else {
-          res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+          res
+            .writeHead(status, { ...headers, 'Content-Type': 'application/json' })
+            .end(JSON.stringify(body));
         }
       });
     });

@@ -12,6 +12,10 @@ export interface Profile {
   pronoun?: PronounCode | null;
   devotion?: MoodCode;
   email?: string;
+  /** "HH:MM" on the user's own clock, or null for no daily reminder. */
+  reminder_time?: string | null;
+  /** IANA zone name the reminder time is read in. */
+  time_zone?: string;
   // Every field the backend sends is a template value.
   [field: string]: unknown;
 }
@@ -42,8 +46,9 @@ export interface SignupRecord {
 }
 
 export interface DeviceRecord {
+  /** Phones: the FCM token; browsers: the JSON text of the push subscription. */
   registration_id: string | null | undefined;
-  type: 'ios' | 'android';
+  type: 'ios' | 'android' | 'web';
 }
 
 /** The backend's answer to a device registration; the app does not read it. */
@@ -70,7 +75,14 @@ export interface SignupAnswer {
 }
 
 /** A body sent to updateProfile holds only the fields to change. */
-export type ProfileUpdate = Partial<Pick<Profile, 'name' | 'pronoun' | 'devotion'>>;
+export type ProfileUpdate = Partial<
+  Pick<Profile, 'name' | 'pronoun' | 'devotion' | 'reminder_time' | 'time_zone'>
+>;
+
+/** The server's Web Push (VAPID) public key, base64url. */
+export interface WebPushKey {
+  public_key: string;
+}
 
 /** What the app uses of the push client; the web build has a layer that grants nothing. */
 export interface PushPermissionOptions {
@@ -91,4 +103,13 @@ export interface PushMessaging {
   getToken(): Promise<string>;
   /** Yields the function that removes the listener. */
   onNotificationOpenedApp(listener: (message: OpenedNotification) => void): () => void;
+  /** The reminder that started the app from a cold start, if one did. */
+  getInitialNotification(): Promise<OpenedNotification | null>;
 }
+
+/**
+ * Whether this device can show the daily reminder: "ok", or why not. "unsupported": no push
+ * client; "denied": notifications refused; "off": the server sends no browser reminders;
+ * "failed": setting up the subscription failed.
+ */
+export type ReminderSupport = 'ok' | 'unsupported' | 'denied' | 'off' | 'failed';

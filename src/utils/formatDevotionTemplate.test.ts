@@ -21,6 +21,8 @@ describe('formatDevotionTemplate', () => {
     ['{na\u2028me}', ana, '{na\u2028me}'],
     ['{na\u2029me}', ana, '{na\u2029me}'],
     ['Hi {name}', {}, 'Hi {name}'],
+    // A field that is there but holds no value fills nothing either.
+    ['Hi {name}', { name: undefined }, 'Hi {name}'],
     ['Hi {name}', { name: '{pronoun}', pronoun: 2 }, 'Hi {pronoun}'],
     // A brace left open by a line break starts nothing; the next line still fills.
     ['{oops\nHi {name}', ana, '{oops\nHi Ana'],

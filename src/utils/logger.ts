@@ -4,7 +4,8 @@
 
 type Level = 'debug' | 'warning' | 'error';
 
-const debugEnabled = typeof __DEV__ === 'undefined' ? true : __DEV__;
+// Debug lines are for development builds; under jest they would bury the test report.
+const debugEnabled = (typeof __DEV__ === 'undefined' || __DEV__) && process.env.NODE_ENV !== 'test';
 
 function describe(value: unknown): unknown {
   if (value && typeof value === 'object' && 'isAxiosError' in value) {

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { formatDay, isNearUtcDay, parseDay } from '../dates';
 import { ApiError } from '../errors';
 import type { UserRow } from '../repositories/users';
 import { hashToken } from './tokens';
@@ -17,9 +18,26 @@ export async function authenticate(request: FastifyRequest): Promise<void> {
   if (parts.length > 2) {
     throw unauthorized('Invalid token header. Token string should not contain spaces.');
   }
-  const user = await request.server.repos.users.findByTokenHash(hashToken(parts[1]));
+  const keyHash = hashToken(parts[1]);
+  const { repos, clock } = request.server;
+  // Today's devotion comes with the user when the route asks for it and the day is valid;
+  // the route checks the day again and reports a bad one as before.
+  const day = request.routeOptions.config.withDayOf ? dayOf(request) : null;
+  if (day !== null && isNearUtcDay(day, clock())) {
+    const found = await repos.devotions.findUserAndDay(keyHash, formatDay(day));
+    if (!found) throw unauthorized('Invalid token.');
+    request.user = found.user;
+    request.dayDevotion = found.devotion;
+    return;
+  }
+  const user = await repos.users.findByTokenHash(keyHash);
   if (!user) throw unauthorized('Invalid token.');
   request.user = user;
+}
+
+function dayOf(request: FastifyRequest) {
+  const date = (request.query as { date?: unknown }).date;
+  return typeof date === 'string' ? parseDay(date) : null;
 }
 
 /** The user that authenticate() found; only for routes behind it. */

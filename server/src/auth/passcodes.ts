@@ -1,5 +1,8 @@
 // Passcode hashes: scrypt over HMAC(passcode, pepper), with a salt per account.
 import { createHmac, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import os from 'node:os';
+
+import { bounded } from './bounded';
 
 export interface ScryptCost {
   N: number;
@@ -12,7 +15,20 @@ export const PRODUCTION_COST: ScryptCost = { N: 2 ** 15, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
+export interface HashLimits {
+  /** Hashes running at once; default the machine's cores. */
+  concurrency?: number;
+  /** Hashes waiting for a turn; beyond that a hash is refused (QueueFull). */
+  queue?: number;
+}
+
+export const DEFAULT_HASH_QUEUE = 64;
+
 export interface PasscodeHasher {
+  /** True when a hash asked for now would be refused. */
+  busy(): boolean;
+  /** Hashes running and waiting now. */
+  load(): { running: number; waiting: number };
   hash(passcode: string): Promise<string>;
   /**
    * Checks a passcode against a stored hash. With no stored hash (unknown e-mail) it checks
@@ -21,7 +37,7 @@ export interface PasscodeHasher {
   verify(passcode: string, stored: string | null): Promise<boolean>;
 }
 
-function derive(input: Buffer, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+function deriveKey(input: Buffer, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   const options: ScryptOptions = {
     N: cost.N,
     r: cost.r,
@@ -57,8 +73,15 @@ function parse(stored: string): ParsedHash | null {
 export function createPasscodeHasher(
   pepper: string,
   cost: ScryptCost = PRODUCTION_COST,
+  limits: HashLimits = {},
 ): PasscodeHasher {
   const peppered = (passcode: string) => createHmac('sha256', pepper).update(passcode).digest();
+  const turns = bounded(
+    limits.concurrency ?? os.availableParallelism(),
+    limits.queue ?? DEFAULT_HASH_QUEUE,
+  );
+  const derive = (input: Buffer, salt: Buffer, parameters: ScryptCost) =>
+    turns.run(() => deriveKey(input, salt, parameters));
 
   const hash = async (passcode: string): Promise<string> => {
     const salt = randomBytes(SALT_LENGTH);
@@ -70,7 +93,14 @@ export function createPasscodeHasher(
 
   let dummy: Promise<ParsedHash> | null = null;
   const dummyHash = (): Promise<ParsedHash> => {
-    dummy ??= hash(randomBytes(8).toString('hex')).then((text) => parse(text) as ParsedHash);
+    dummy ??= hash(randomBytes(8).toString('hex')).then(
+      (text) => parse(text) as ParsedHash,
+      (error: unknown) => {
+        // Refused for a full queue: the next unknown e-mail tries again.
+        dummy = null;
+        throw error;
+      },
+    );
     return dummy;
   };
 
@@ -81,5 +111,5 @@ export function createPasscodeHasher(
     return timingSafeEqual(key, target.key) && parsed !== null;
   };
 
-  return { hash, verify };
+  return { busy: turns.full, load: turns.state, hash, verify };
 }

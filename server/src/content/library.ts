@@ -82,7 +82,8 @@ export function validateLibrary(data: unknown): LibraryEntry[] {
   return data as LibraryEntry[];
 }
 
-export function readLibraryFile(file: string): LibraryEntry[] {
+/** The parsed JSON of a library file, not yet validated. */
+export function readLibraryJson(file: string): unknown {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
@@ -95,5 +96,9 @@ export function readLibraryFile(file: string): LibraryEntry[] {
   } catch (error) {
     throw new LibraryError([`${file} is not valid JSON: ${(error as Error).message}`]);
   }
-  return validateLibrary(data);
+  return data;
+}
+
+export function readLibraryFile(file: string): LibraryEntry[] {
+  return validateLibrary(readLibraryJson(file));
 }

@@ -28,7 +28,15 @@ export interface DatabaseHandle {
    * On SQLite it runs on the one connection outside Kysely's lock, so it must only read.
    */
   prepareRead: (sql: string) => PreparedRead;
+  /** PostgreSQL's connection pool as it is now; null on SQLite (one connection). */
+  poolState: () => PoolState | null;
   close: () => Promise<void>;
+}
+
+export interface PoolState {
+  total: number;
+  idle: number;
+  waiting: number;
 }
 
 const STATEMENT_CACHE_SIZE = 200;
@@ -76,7 +84,14 @@ function openSqlite(file: string): DatabaseHandle {
     if (!statement.reader) throw new Error('prepareRead is for queries that only read');
     return async (values) => statement.all(...values);
   };
-  return { db, dialect: 'sqlite', file, prepareRead, close: closeOnce(db) };
+  return {
+    db,
+    dialect: 'sqlite',
+    file,
+    prepareRead,
+    poolState: () => null,
+    close: closeOnce(db),
+  };
 }
 
 /** A pool must be ended only once; every later close waits for the first. */
@@ -87,9 +102,16 @@ function closeOnce(db: Kysely<Database>): () => Promise<void> {
 
 const INT8_OID = 20;
 
-function openPostgres(url: string, onPoolError: (error: Error) => void): DatabaseHandle {
+export interface OpenOptions {
+  onPoolError?: (error: Error) => void;
+  /** PostgreSQL connections per process; pg's default is 10. */
+  poolSize?: number;
+}
+
+function openPostgres(url: string, options: OpenOptions): DatabaseHandle {
   const pool = new pg.Pool({
     connectionString: url,
+    ...(options.poolSize ? { max: options.poolSize } : {}),
     // Counts and bigint columns (epoch milliseconds) come back as numbers, as in SQLite.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -98,21 +120,23 @@ function openPostgres(url: string, onPoolError: (error: Error) => void): Databas
           : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
     },
   });
-  pool.on('error', onPoolError);
+  pool.on('error', options.onPoolError ?? (() => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   const prepareRead = (text: string): PreparedRead => {
     // A named statement is parsed and planned once per connection.
     const name = `q_${createHash('sha1').update(text).digest('hex').slice(0, 24)}`;
     return async (values) => (await pool.query({ name, text, values: [...values] })).rows;
   };
-  return { db, dialect: 'postgres', file: null, prepareRead, close: closeOnce(db) };
+  const poolState = () => ({
+    total: pool.totalCount,
+    idle: pool.idleCount,
+    waiting: pool.waitingCount,
+  });
+  return { db, dialect: 'postgres', file: null, prepareRead, poolState, close: closeOnce(db) };
 }
 
-export function openDatabase(
-  url: string,
-  onPoolError: (error: Error) => void = () => undefined,
-): DatabaseHandle {
-  if (isPostgresUrl(url)) return openPostgres(url, onPoolError);
+export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHandle {
+  if (isPostgresUrl(url)) return openPostgres(url, options);
   return openSqlite(sqliteFile(url) as string);
 }
 

@@ -15,6 +15,10 @@ export interface UsersTable {
   /** Salt of this user's own walk through the library. */
   order_salt: string;
   created_at: number;
+  /** "HH:MM" in the user's own zone, or null for no reminder. */
+  reminder_time: Generated<string | null>;
+  /** An IANA zone name. */
+  time_zone: Generated<string>;
 }
 
 export interface TokensTable {
@@ -60,6 +64,16 @@ export interface RateCountersTable {
   hits: number;
 }
 
+export interface ReminderClaimsTable {
+  user_id: number;
+  /** The user's local day the reminder is for, YYYY-MM-DD. */
+  day: string;
+  /** sending, sent, late (skipped) or failed (not worth trying again that day). */
+  status: string;
+  claimed_at: number;
+  finished_at: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -67,4 +81,5 @@ export interface Database {
   messages: MessagesTable;
   devotions: DevotionsTable;
   rate_counters: RateCountersTable;
+  reminder_claims: ReminderClaimsTable;
 }

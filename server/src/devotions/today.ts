@@ -14,10 +14,13 @@ export async function todayDevotion(
   user: UserRow,
   civilDay: CivilDay,
   now: number,
+  /** The day's devotion as read with the user, when it was (null: there was none). */
+  known?: DevotionRow | null,
 ): Promise<DevotionRow | null> {
+  if (known) return known;
   const day = formatDay(civilDay);
   const mood = user.devotion;
-  const existing = await devotions.findForDay(user.id, day, mood);
+  const existing = known === null ? undefined : await devotions.findForDay(user.id, day, mood);
   if (existing) return existing;
 
   const messageId = chooseMessage(await devotions.candidates(user.id, mood), user.order_salt);

@@ -33,6 +33,16 @@ export function createDevicesRepository(db: Kysely<Database>, clock: Clock) {
         .returning(['id', 'registration_id', 'type'])
         .executeTakeFirstOrThrow();
     },
+
+    /** Only the caller's own device goes; false when the caller has none of these. */
+    async remove(userId: number, registrationIds: readonly string[]): Promise<boolean> {
+      const result = await db
+        .deleteFrom('devices')
+        .where('user_id', '=', userId)
+        .where('registration_id', 'in', registrationIds)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    },
   };
 }
 

@@ -1,5 +1,8 @@
+import type { Selectable } from 'kysely';
+
 import type { DatabaseHandle } from '../db/database';
 import { prepareQuery, slot } from '../db/prepared';
+import type { UsersTable } from '../db/types';
 
 export interface DevotionRow {
   id: number;
@@ -60,6 +63,40 @@ export function createDevotionsRepository(database: DatabaseHandle) {
       .where('devotions.mood', '=', slot<number>(2)),
   );
 
+  // The token's user and, when there is one, their devotion of the day for their current
+  // mood: what opening the app asks for, in one round trip.
+  const userAndDay = prepareQuery<
+    Selectable<UsersTable> & {
+      d_id: number | null;
+      d_message: string | null;
+      d_devotion: number | null;
+      d_created_at: string | null;
+      d_is_favorite: number | null;
+    },
+    [string, string]
+  >(
+    database,
+    db
+      .selectFrom('tokens')
+      .innerJoin('users', 'users.id', 'tokens.user_id')
+      .leftJoin('devotions', (join) =>
+        join
+          .onRef('devotions.user_id', '=', 'users.id')
+          .onRef('devotions.mood', '=', 'users.devotion')
+          .on('devotions.day', '=', slot<string>(1)),
+      )
+      .leftJoin('messages', 'messages.id', 'devotions.message_id')
+      .selectAll('users')
+      .select([
+        'devotions.id as d_id',
+        'messages.message as d_message',
+        'devotions.mood as d_devotion',
+        'devotions.created_at as d_created_at',
+        'devotions.is_favorite as d_is_favorite',
+      ])
+      .where('tokens.key_hash', '=', slot<string>(0)),
+  );
+
   const findById = async (userId: number, id: number): Promise<DevotionRow | undefined> => {
     const row = await records()
       .where('devotions.user_id', '=', userId)
@@ -70,6 +107,27 @@ export function createDevotionsRepository(database: DatabaseHandle) {
 
   return {
     findById,
+
+    /** Undefined for an unknown token; devotion null when the day has none yet. */
+    async findUserAndDay(
+      keyHash: string,
+      day: string,
+    ): Promise<{ user: Selectable<UsersTable>; devotion: DevotionRow | null } | undefined> {
+      const [row] = await userAndDay(keyHash, day);
+      if (!row) return undefined;
+      const { d_id, d_message, d_devotion, d_created_at, d_is_favorite, ...user } = row;
+      const devotion =
+        d_id === null
+          ? null
+          : toRecord({
+              id: d_id,
+              message: d_message as string,
+              devotion: d_devotion as number,
+              created_at: d_created_at as string,
+              is_favorite: d_is_favorite as number,
+            });
+      return { user, devotion };
+    },
 
     async findForDay(userId: number, day: string, mood: number): Promise<DevotionRow | undefined> {
       const [row] = await forDay(userId, day, mood);

@@ -20,6 +20,8 @@ export interface ProfileChanges {
   name?: string;
   pronoun?: number;
   devotion?: number;
+  reminder_time?: string | null;
+  time_zone?: string;
 }
 
 export function emailKey(email: string): string {

@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { ApiError, fieldError } from '../errors';
+import { ApiError, fieldError, serverBusy } from '../errors';
 import { Code, EMAIL_PATTERN, Name, User, userOf } from '../schemas';
 
 const LoginBody = Type.Object({
@@ -39,6 +39,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { username, password } = request.body;
+      // Refused before counting: a busy server must not use up the user's attempts.
+      if (passcodes.busy()) throw serverBusy();
       await limiter.countLogin(username);
       const user = await repos.users.findByEmail(username);
       const valid = await passcodes.verify(password, user?.passcode_hash ?? null);
@@ -61,6 +63,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { username, email, password, profile } = request.body;
+      if (passcodes.busy()) throw serverBusy();
       if (await repos.users.findByEmail(email)) throw fieldError('email', EMAIL_TAKEN);
       const user = await repos.users.create({
         email,

@@ -6,7 +6,7 @@ import { currentUser } from '../auth/authenticate';
 import { isNearUtcDay, monthRange, parseDay, parseMonth } from '../dates';
 import { todayDevotion } from '../devotions/today';
 import { fieldError, invalidField, notFound } from '../errors';
-import { DayQuery, Devotion, Favourite, IdParams, MonthQuery, favouriteOf } from '../schemas';
+import { DayQuery, Devotion, Favourite, IdParams, MonthQuery, favouriteOf, idOf } from '../schemas';
 
 const FavoriteBody = Type.Object({ is_favorite: Type.Boolean() });
 
@@ -16,7 +16,10 @@ export default async function devotionsRoutes(app: FastifyInstance): Promise<voi
 
   api.get(
     '/devotions/today/',
-    { schema: { querystring: DayQuery, response: { 200: Type.Array(Devotion) } } },
+    {
+      schema: { querystring: DayQuery, response: { 200: Type.Array(Devotion) } },
+      config: { withDayOf: 'date' },
+    },
     async (request) => {
       const day = parseDay(request.query.date);
       if (!day) throw invalidField('date');
@@ -24,7 +27,13 @@ export default async function devotionsRoutes(app: FastifyInstance): Promise<voi
       if (!isNearUtcDay(day, now)) {
         throw fieldError('date', 'The date must be within one day of today.');
       }
-      const devotion = await todayDevotion(devotions, currentUser(request), day, now);
+      const devotion = await todayDevotion(
+        devotions,
+        currentUser(request),
+        day,
+        now,
+        request.dayDevotion,
+      );
       return devotion ? [devotion] : [];
     },
   );
@@ -50,7 +59,9 @@ export default async function devotionsRoutes(app: FastifyInstance): Promise<voi
     '/devotions/:id/',
     { schema: { params: IdParams, response: { 200: Devotion } } },
     async (request) => {
-      const devotion = await devotions.findById(currentUser(request).id, Number(request.params.id));
+      const id = idOf(request.params);
+      const devotion =
+        id === null ? undefined : await devotions.findById(currentUser(request).id, id);
       if (!devotion) throw notFound();
       return devotion;
     },
@@ -60,12 +71,16 @@ export default async function devotionsRoutes(app: FastifyInstance): Promise<voi
     '/devotions/:id/favorite/',
     { schema: { params: IdParams, body: FavoriteBody, response: { 200: Devotion } } },
     async (request) => {
-      const devotion = await devotions.setFavorite(
-        currentUser(request).id,
-        Number(request.params.id),
-        request.body.is_favorite,
-        app.clock(),
-      );
+      const id = idOf(request.params);
+      const devotion =
+        id === null
+          ? undefined
+          : await devotions.setFavorite(
+              currentUser(request).id,
+              id,
+              request.body.is_favorite,
+              app.clock(),
+            );
       if (!devotion) throw notFound();
       return devotion;
     },

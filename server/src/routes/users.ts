@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { currentUser } from '../auth/authenticate';
-import { notFound } from '../errors';
+import { fieldError, notFound } from '../errors';
+import { REMINDER_TIME_PATTERN } from '../push/schedule';
+import { canonicalZone } from '../push/zones';
 import type { ProfileChanges } from '../repositories/users';
 import { Code, Name, Profile, profileOf } from '../schemas';
 
@@ -14,6 +16,10 @@ const ProfileUpdate = Type.Object({
     Type.Unsafe<number | null>({ type: ['integer', 'null'], minimum: 0, maximum: 3 }),
   ),
   devotion: Type.Optional(Code),
+  reminder_time: Type.Optional(
+    Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: REMINDER_TIME_PATTERN }),
+  ),
+  time_zone: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
 });
 
 export default async function usersRoutes(app: FastifyInstance): Promise<void> {
@@ -28,11 +34,17 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     '/users/update-profile/',
     { schema: { body: ProfileUpdate, response: { 200: Profile } } },
     async (request) => {
-      const { name, pronoun, devotion } = request.body;
+      const { name, pronoun, devotion, reminder_time, time_zone } = request.body;
       const changes: ProfileChanges = {};
       if (name !== undefined) changes.name = name;
       if (pronoun !== undefined && pronoun !== null) changes.pronoun = pronoun;
       if (devotion !== undefined) changes.devotion = devotion;
+      if (reminder_time !== undefined) changes.reminder_time = reminder_time;
+      if (time_zone !== undefined) {
+        const zone = canonicalZone(time_zone);
+        if (!zone) throw fieldError('time_zone', `"${time_zone}" is not a valid time zone.`);
+        changes.time_zone = zone;
+      }
       const user = await users.updateProfile(currentUser(request).id, changes);
       if (!user) throw notFound();
       return profileOf(user);

@@ -29,6 +29,9 @@ function defaults(): Record<string, Handler> {
     'GET devotions/user-devotions/favorites/': { status: 200, body: [] },
     'GET devotions/': { status: 200, body: [] },
     'POST devices/create/': { status: 201, body: { id: 1 } },
+    'POST devices/delete/': { status: 204 },
+    // A server without browser reminders, unless a test gives a key.
+    'GET push/web-key/': { status: 404, body: { detail: 'Not found.' } },
     'PATCH users/update-profile/': { status: 200, body: PROFILE },
   };
 }
@@ -105,15 +108,15 @@ export function startFakeBackend() {
     },
     /**
      * Waits inside act until no more than `pending` requests are under way and the app has
-     * handled the answers, so every state update lands inside act.
+     * handled the answers, so every state update lands inside act. It waits as long as that
+     * takes (a busy machine answers slowly); a request that never ends fails the test at jest's
+     * time limit.
      */
     async settle(pending = 0) {
-      const deadline = Date.now() + 3000;
       // Updates made inside act render only when act ends, and their effects may start new
       // requests then: quiet means two whole rounds without a new request.
       let quietRounds = 0;
       while (quietRounds < 2) {
-        if (Date.now() > deadline) throw new Error(`${inFlight} requests still under way`);
         const before = started;
         await act(() => pause(25));
         quietRounds = started === before && inFlight <= pending ? quietRounds + 1 : 0;

@@ -35,6 +35,9 @@ describe('About', () => {
     for (const title of ['QUILLORA', 'Moods', 'Favourites', 'Calendar']) {
       expect(screen.getByText(title)).toBeTruthy();
     }
+    expect(
+      screen.getByText('Scripture in the messages is quoted from the King James Version.'),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Return' }));
     expect(screen.getByText('Home screen')).toBeTruthy();
   });

@@ -12,8 +12,8 @@ interface Feature {
 }
 
 const INTRODUCTION =
-  'Quillora gives you one devotional message a day, chosen for the mood you tell it. ' +
-  'Every message is written to you, with your name and pronouns woven in.';
+  'Quillora gives you one devotional message a day, chosen for the mood you last told it. ' +
+  'Most messages speak to you by your name.';
 
 const FEATURES: readonly Feature[] = [
   {
@@ -39,12 +39,15 @@ const FEATURES: readonly Feature[] = [
   },
 ];
 
+/** The messages quote one public-domain translation, the one their check holds them to. */
+const SCRIPTURE_NOTE = 'Scripture in the messages is quoted from the King James Version.';
+
 export function About() {
   const navigation = useNavigation();
   return (
     <ScreenWrapper headerShown lotieAnimation="content" contentContainerStyle={styles.sections}>
       <View style={styles.section}>
-        <Typography font="semiBold" style={styles.title}>
+        <Typography font="semiBold" accessibilityRole="header" style={styles.title}>
           QUILLORA
         </Typography>
         <Typography font="regular" style={styles.paragraph}>
@@ -62,6 +65,11 @@ export function About() {
           </Typography>
         </View>
       ))}
+      <View style={styles.section}>
+        <Typography font="regular" style={styles.paragraph}>
+          {SCRIPTURE_NOTE}
+        </Typography>
+      </View>
       <Button title="Return" onPress={() => navigation.goBack()} />
     </ScreenWrapper>
   );

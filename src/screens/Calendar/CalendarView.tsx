@@ -7,6 +7,8 @@ import { Loader } from '../../components/Loader';
 import { Palette } from '../../constants';
 import type { DevotionRecord } from '../../services/types';
 import type { MarkedDays } from './buildMarkedDates';
+import { CalendarDay } from './CalendarDay';
+import { MonthHeader } from './MonthHeader';
 
 export interface CalendarViewProps {
   markedDates?: MarkedDays;
@@ -18,7 +20,6 @@ export interface CalendarViewProps {
 
 const THEME = {
   calendarBackground: 'transparent',
-  arrowColor: 'grey',
   dayTextColor: '#fff',
   todayTextColor: '#fff',
   monthTextColor: '#fff',
@@ -26,6 +27,8 @@ const THEME = {
   textDayFontSize: 12,
   textMonthFontSize: 12,
   textDayHeaderFontSize: 12,
+  // The mood colours are dark on the dark page: a light ring keeps each dot visible.
+  dotStyle: { width: 6, height: 6, borderRadius: 3, borderWidth: 1, borderColor: Palette.white },
 };
 
 export function CalendarView({
@@ -49,6 +52,8 @@ export function CalendarView({
         markedDates={markedDates}
         firstDay={1}
         hideExtraDays
+        customHeader={MonthHeader}
+        dayComponent={CalendarDay}
         theme={THEME}
         onDayPress={onDayPress}
         onMonthChange={(date: DateData) => onMonthChange?.(date.year, date.month)}

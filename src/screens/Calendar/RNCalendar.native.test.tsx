@@ -9,6 +9,7 @@ import { UserProvider } from '../../providers/UserProvider';
 import { DevotionService } from '../../services/DevotionService';
 import { ProfileService } from '../../services/ProfileService';
 import type { DevotionRecord } from '../../services/types';
+import { dayLabel } from './CalendarDay';
 import { RNCalendar } from './RNCalendar';
 import { deferred } from '../../../test/deferred';
 
@@ -32,9 +33,8 @@ const SHOWN = [
 ];
 
 const day = (date: string) => screen.getByTestId(`calendar.day_${date}`);
-// The library hides its arrows from screen readers (the header is an adjustable element).
 const arrow = (side: 'left' | 'right') =>
-  screen.getByTestId(`calendar.header.${side}Arrow`, { includeHiddenElements: true });
+  screen.getByRole('button', { name: side === 'left' ? 'Previous month' : 'Next month' });
 const nextArrow = () => arrow('right');
 
 const Stack = createNativeStackNavigator();
@@ -72,9 +72,43 @@ describe('RNCalendar', () => {
     const getDevotions = jest.spyOn(DevotionService, 'getDevotions').mockResolvedValue(SHOWN);
     await renderCalendar();
     expect(getDevotions).toHaveBeenCalledWith(`month=${THIS_MONTH}`);
-    expect(day(`${THIS_MONTH}-05`).props.accessibilityLabel).toMatch(/Devotions: Content, Brave$/);
-    expect(day(`${THIS_MONTH}-09`).props.accessibilityLabel).toMatch(/Devotions: Lonely$/);
-    expect(day(`${THIS_MONTH}-06`).props.accessibilityLabel).not.toMatch(/Devotions/);
+    expect(day(`${THIS_MONTH}-05`).props.accessibilityLabel).toMatch(
+      /, devotions: Content, Brave$/,
+    );
+    expect(day(`${THIS_MONTH}-09`).props.accessibilityLabel).toMatch(/, devotions: Lonely$/);
+    expect(day(`${THIS_MONTH}-06`).props.accessibilityLabel).not.toMatch(/devotions/);
+  });
+
+  it('titles the month as a heading between buttons that move it', async () => {
+    jest.spyOn(DevotionService, 'getDevotions').mockResolvedValue([]);
+    await renderCalendar();
+    expect(screen.getByRole('header', { name: dayjs().format('MMMM YYYY') })).toBeTruthy();
+    await fireEvent.press(nextArrow());
+    expect(
+      screen.getByRole('header', { name: dayjs().add(1, 'month').format('MMMM YYYY') }),
+    ).toBeTruthy();
+    await fireEvent.press(arrow('left'));
+    expect(screen.getByRole('header', { name: dayjs().format('MMMM YYYY') })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a marked day',
+      '2026-12-22',
+      false,
+      'devotions: Content',
+      'Tuesday 22 December 2026, devotions: Content',
+    ],
+    ['a day without marking', '2026-12-22', false, undefined, 'Tuesday 22 December 2026'],
+    [
+      'today',
+      '2027-01-01',
+      true,
+      'devotions: Brave',
+      'Today, Friday 1 January 2027, devotions: Brave',
+    ],
+  ])('labels %s by its full date', (_name, date, isToday, marking, label) => {
+    expect(dayLabel(date, isToday, marking)).toBe(label);
   });
 
   it('opens the pressed day with its first record of each mood', async () => {
@@ -117,12 +151,12 @@ describe('RNCalendar', () => {
     await renderCalendar();
     await fireEvent.press(nextArrow());
     await act(async () => nextMonth.resolve([record(20, 1, `${NEXT_MONTH}-10T10:00:00Z`)]));
-    expect(day(`${NEXT_MONTH}-10`).props.accessibilityLabel).toMatch(/Devotions: Anxious$/);
+    expect(day(`${NEXT_MONTH}-10`).props.accessibilityLabel).toMatch(/, devotions: Anxious$/);
 
     // The first month's answer comes last and replaces the shared list; the shown month keeps
     // its dot, and the day still opens.
     await act(async () => thisMonth.resolve(SHOWN));
-    expect(day(`${NEXT_MONTH}-10`).props.accessibilityLabel).toMatch(/Devotions: Anxious$/);
+    expect(day(`${NEXT_MONTH}-10`).props.accessibilityLabel).toMatch(/, devotions: Anxious$/);
     await fireEvent.press(day(`${NEXT_MONTH}-10`));
     expect(screen.getByTestId('past-devotions')).toBeTruthy();
   });
@@ -133,6 +167,6 @@ describe('RNCalendar', () => {
     getDevotions.mockResolvedValue([]);
     await fireEvent.press(nextArrow());
     await fireEvent.press(arrow('left'));
-    expect(day(`${THIS_MONTH}-05`).props.accessibilityLabel).not.toMatch(/Devotions/);
+    expect(day(`${THIS_MONTH}-05`).props.accessibilityLabel).not.toMatch(/devotions/);
   });
 });

@@ -47,7 +47,7 @@ export function RNCalendar() {
 
   return (
     <ScreenWrapper headerShown lotieAnimation="brave">
-      <Typography font="regular" size="large">
+      <Typography font="regular" size="large" accessibilityRole="header">
         Prior Devotions
       </Typography>
       <Typography font="regular" size="small" style={styles.subtitle}>

@@ -39,7 +39,7 @@ export function isOtherMonthsList(records: readonly DevotionRecord[], month: str
 
 function labelOf(dots: readonly MoodDot[]): string {
   const titles = dots.map((dot) => DEVOTIONS.find((entry) => DEVOTION_MAP[entry.devotion] === dot));
-  return `Devotions: ${titles.map((entry) => entry?.title).join(', ')}`;
+  return `devotions: ${titles.map((entry) => entry?.title).join(', ')}`;
 }
 
 /**

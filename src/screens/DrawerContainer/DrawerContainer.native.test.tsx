@@ -59,6 +59,9 @@ describe('DrawerContainer', () => {
     expect(drawerIsOpen()).toBe(false);
     await openDrawer();
     await backend.press('Favourites');
+    expect(drawerIsOpen()).toBe(false);
+    await openDrawer();
+    await backend.press('About');
 
     expect(drawerIsOpen()).toBe(false);
     expect(routePaths()).toEqual([
@@ -68,6 +71,7 @@ describe('DrawerContainer', () => {
       'DrawerStack/HomeStackScreens/Calendar',
       'DrawerStack/HomeStackScreens/Settings',
       'DrawerStack/HomeStackScreens/Favourites',
+      'DrawerStack/HomeStackScreens/About',
     ]);
   });
 
@@ -78,7 +82,8 @@ describe('DrawerContainer', () => {
     await backend.settle(1);
     await openDrawer(1);
 
-    expect(screen.getByText('Hi !')).toBeOnTheScreen();
+    expect(screen.getByText('Hi!')).toBeOnTheScreen();
+    expect(screen.queryByText('Hi !')).not.toBeOnTheScreen();
   });
 
   it('logs out from deep in the home stack to Welcome alone, keeping "name" and "fcmToken"', async () => {
@@ -96,5 +101,37 @@ describe('DrawerContainer', () => {
     expect((await StorageService.getAllKeys()).sort()).toEqual(['fcmToken', 'name']);
     expect(await StorageService.getItem('name')).toBe('"Ana"');
     expect(await StorageService.getItem('fcmToken')).toBe('fcm-1');
+  });
+
+  describe('Log Out takes this phone off the account first', () => {
+    const logOut = async () => {
+      await openHome();
+      await backend.press('Open menu');
+      await backend.press('Log Out');
+    };
+
+    it.each([
+      ['removes it', { status: 204 }],
+      ['has no such device', { status: 404, body: { detail: 'Not found.' } }],
+      ['fails', { status: 500, body: { detail: 'down' } }],
+    ])('signed with the token still held, and signs out when the server %s', async (_c, answer) => {
+      jest.spyOn(logger, 'warning').mockImplementation(() => {});
+      backend.on('POST devices/delete/', answer);
+      await logOut();
+
+      const [removal, ...more] = backend.requests('POST devices/delete/');
+      expect(more).toHaveLength(0);
+      expect(removal.body).toStrictEqual({ registration_id: 'fcm-1' });
+      expect(removal.headers.authorization).toBe('Token tok');
+      expect(routePaths()).toEqual(['AuthStackScreens', 'AuthStackScreens/Welcome']);
+      expect(await StorageService.getItem('token')).toBeUndefined();
+    });
+
+    it('asks nothing of the server for a phone that never had a push token', async () => {
+      await StorageService.removeItem('fcmToken');
+      await logOut();
+      expect(backend.requests('POST devices/delete/')).toHaveLength(0);
+      expect(routePaths()).toEqual(['AuthStackScreens', 'AuthStackScreens/Welcome']);
+    });
   });
 });

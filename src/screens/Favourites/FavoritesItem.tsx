@@ -12,19 +12,15 @@ export interface FavoritesItemProps {
   onPress?: () => void;
 }
 
-// Enough of the preview for a screen reader to tell the rows apart.
-const LABEL_PREVIEW = 80;
-
 export function FavoritesItem({ item, animation, onPress }: FavoritesItemProps) {
   const { profile } = useUserProvider();
   const preview = formatDevotionTemplate(item.devotion.message ?? '', profile ?? {});
-  const short =
-    preview.length > LABEL_PREVIEW ? `${preview.slice(0, LABEL_PREVIEW).trimEnd()}…` : preview;
 
   return (
     <Pressable
+      // Named by the text it shows, so what is heard and what is seen agree.
       accessibilityRole="button"
-      accessibilityLabel={`Open favourite devotion: ${short}`}
+      accessibilityHint="Opens this favourite devotion"
       onPress={onPress}
       style={styles.row}
     >

@@ -60,7 +60,7 @@ async function renderFavourites() {
   );
 }
 
-const rows = () => screen.queryAllByRole('button', { name: /^Open favourite devotion/ });
+const rows = () => screen.queryAllByHintText('Opens this favourite devotion');
 
 describe('Favourites', () => {
   let getProfile: jest.SpyInstance<Promise<Profile>>;

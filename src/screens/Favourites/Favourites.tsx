@@ -35,7 +35,13 @@ export function Favourites() {
   };
 
   return (
-    <ScreenWrapper headerShown useScrollView={false} padding={0} lotieAnimation="devotion">
+    <ScreenWrapper
+      headerShown
+      dateIsTitle
+      useScrollView={false}
+      padding={0}
+      lotieAnimation="devotion"
+    >
       {favouriteDevotions.length === 0 ? (
         <Typography font="regularItalic" style={styles.empty}>
           {`“Oops! You haven’t added anything for me yet, ${profile?.name ?? ''}!`}
@@ -50,7 +56,7 @@ export function Favourites() {
                   key={entry.title}
                   accessibilityRole="tab"
                   accessibilityLabel={entry.title}
-                  accessibilityState={{ selected: isSelected }}
+                  aria-selected={isSelected}
                   onPress={() => setSelectedTab(index)}
                   style={styles.tab}
                 >
@@ -80,6 +86,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   tab: { paddingVertical: 8, paddingHorizontal: 4 },
-  selectedTab: { color: Palette.white },
-  otherTab: { color: '#ffffff3b' },
+  // Not by colour alone: the selected tab is also underlined.
+  selectedTab: { color: Palette.white, textDecorationLine: 'underline' },
+  otherTab: { color: Palette.lightBlue },
 });

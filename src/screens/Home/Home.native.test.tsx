@@ -88,6 +88,26 @@ describe('Home on first show', () => {
     expect(screen.queryByRole('button', { name: UNMARK })).not.toBeOnTheScreen();
   });
 
+  it('offers "Try again" when today’s devotion cannot be loaded, and shows it once it can', async () => {
+    backend.on('GET devotions/today/', { status: 503, body: {} });
+    await openHome();
+
+    expect(
+      screen.getByText(
+        "Today's devotion couldn't be loaded. Can't reach Quillora right now. Check your connection and try again.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('No Devotion found')).not.toBeOnTheScreen();
+
+    backend.on('GET devotions/today/', {
+      status: 200,
+      body: [devotionRecord(7, 0, 'Hello, {name}.')],
+    });
+    await backend.press('Try again');
+    expect(screen.getByText('Hello, Ana.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+  });
+
   it('keeps the footer button usable while the devotion is loading', async () => {
     const held = backend.hold({ status: 200, body: [devotionRecord(7)] });
     backend.on('GET devotions/today/', held.handler);
@@ -184,6 +204,11 @@ describe('Home heart', () => {
     held.release();
     await backend.settle();
     expect(screen.getByRole('button', { name: MARK })).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "Your favourites weren't changed. Can't reach Quillora right now. Check your connection and try again.",
+      ),
+    ).toBeOnTheScreen();
 
     backend.on('PATCH devotions/7/favorite/', { status: 200, body: devotionRecord(7) });
     await backend.press(MARK);

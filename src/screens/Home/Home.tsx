@@ -6,27 +6,29 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { FormattedDevotionMessage } from '../../components/FormattedDevotionMessage';
 import { Loader } from '../../components/Loader';
+import { InlineMessage } from '../../components/InlineMessage';
 import { ScreenWrapper } from '../../components/ScreenWrapper';
+import { useBriefMessage } from '../../components/useBriefMessage';
 import { Typography } from '../../components/Typography';
 import { Palette } from '../../constants';
 import type { HomeStackParamList } from '../../navigation/types';
 import { useDevotionsProvider } from '../../providers/DevotionsProvider';
 import { useUserProvider } from '../../providers/UserProvider';
-import { DEVICE_TYPE, DeviceService } from '../../services/DeviceService';
+import { DEVICE_TYPE, DeviceService, REPORTS_WITHOUT_TOKEN } from '../../services/DeviceService';
 import { DevotionService } from '../../services/DevotionService';
-import { StorageService } from '../../services/StorageService';
+import { readStoredFcmToken } from '../../services/storedValues';
+import { apiErrorText } from '../../utils/apiErrorText';
 import { logger } from '../../utils/logger';
 
 const FOOTER_HEIGHT = 120;
 
 async function handleSaveDeviceToken() {
   try {
-    const stored = await StorageService.getItem('fcmToken');
-    // Sent even without a token; anything but a text counts as none.
-    await DeviceService.createDevice({
-      registration_id: typeof stored === 'string' ? stored : null,
-      type: DEVICE_TYPE,
-    });
+    const token = (await readStoredFcmToken()) ?? null;
+    // A browser never has a push token, and the backend refuses a report without one.
+    if (token === null && !REPORTS_WITHOUT_TOKEN) return;
+    // On a phone it is sent even without a token.
+    await DeviceService.createDevice({ registration_id: token, type: DEVICE_TYPE });
   } catch (error) {
     logger.debug('Error: ', error);
   }
@@ -37,6 +39,7 @@ export function Home() {
   const {
     todayDevotion,
     loading,
+    todayDevotionError,
     isTodayDevotionFavourite,
     fetchTodayDevotion,
     fetchFavouriteDevotions,
@@ -53,6 +56,7 @@ export function Home() {
   }
   // A ref, not state: a second press in the same frame must already see the first one.
   const togglePending = useRef(false);
+  const [heartError, showHeartError] = useBriefMessage();
 
   // The mood code Home last saw. The first-show fetch covers the mood the backend holds, so the
   // profile's first arrival is no change; only a later, different mood asks again.
@@ -96,8 +100,9 @@ export function Home() {
     logger.debug('todayDevotion', todayDevotion);
     try {
       await DevotionService.favouriteDevotion(today.id, value);
-    } catch {
+    } catch (failure) {
       setIsFavourite(!value);
+      showHeartError(apiErrorText(failure, 'favourite'));
     } finally {
       togglePending.current = false;
     }
@@ -109,6 +114,7 @@ export function Home() {
   return (
     <ScreenWrapper
       headerShown
+      dateIsTitle
       headerLeftIcon="menu"
       headerLeftIconLabel="Open menu"
       onPressLeftIcon={handleOpenDrawer}
@@ -122,8 +128,15 @@ export function Home() {
       lotieAnimation="anxious"
       contentContainerStyle={styles.content}
     >
+      <InlineMessage text={heartError} />
       {loading || !firstAnswered ? (
         <Loader />
+      ) : !today && todayDevotionError !== undefined ? (
+        // Not "No Devotion found": that is for a day the library really has nothing for.
+        <View style={styles.failure}>
+          <InlineMessage text={apiErrorText(todayDevotionError, 'load')} />
+          <Button title="Try again" onPress={() => void fetchTodayDevotion()} />
+        </View>
       ) : (
         <FormattedDevotionMessage message={today ? today.message : 'No Devotion found'} />
       )}
@@ -141,6 +154,7 @@ export function Home() {
 const styles = StyleSheet.create({
   // Room below the message, so the footer covers nothing that cannot be scrolled clear of it.
   content: { paddingBottom: FOOTER_HEIGHT },
+  failure: { alignSelf: 'stretch', alignItems: 'center', rowGap: 12, marginTop: 20 },
   footer: {
     position: 'absolute',
     left: 0,

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { startFakeBackend } from '../../navigation/testing/fakeBackend';
 import { renderApp, routePaths } from '../../navigation/testing/renderApp';
@@ -89,6 +90,38 @@ describe('Login', () => {
     expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
   });
 
+  it.each<[string, { status: number; body: unknown; headers?: Record<string, string> }, string]>([
+    [
+      'a wrong passcode',
+      { status: 400, body: { non_field_errors: ['Unable to log in with provided credentials.'] } },
+      "That e-mail and passcode don't match. Try again.",
+    ],
+    [
+      'a lockout',
+      {
+        status: 429,
+        body: { detail: 'Request was throttled.' },
+        headers: { 'retry-after': '840' },
+      },
+      'Too many tries. Try again in 14 minutes.',
+    ],
+    [
+      'a server failure',
+      { status: 503, body: {} },
+      "Can't reach Quillora right now. Check your connection and try again.",
+    ],
+  ])('shows what went wrong on %s and empties the keypad', async (_case, answer, text) => {
+    backend.on('POST login/', answer);
+    await openLogin();
+    await logIn('ana@example.com', '1234');
+
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    const enlarged = screen
+      .getAllByTestId('code-dot')
+      .filter((dot) => StyleSheet.flatten(dot.props.style).width === 10);
+    expect(enlarged).toHaveLength(0);
+  });
+
   it('logs "error" on a refused login, keeps the e-mail and tries again on a new code', async () => {
     backend.on('POST login/', {
       status: 400,
@@ -106,8 +139,8 @@ describe('Login', () => {
     expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
 
     backend.on('POST login/', { status: 200, body: { token: 't2', user: {} } });
-    await backend.press('delete');
-    await backend.press('5');
+    // The keypad starts empty again: four digits make the next try.
+    for (const digit of '1235') await backend.press(digit);
     await backend.settle();
 
     expect(backend.requests('POST login/').map((request) => request.body)).toEqual([

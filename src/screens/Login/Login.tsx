@@ -9,6 +9,8 @@ import { ScreenWrapper } from '../../components/ScreenWrapper';
 import { Typography } from '../../components/Typography';
 import { AuthService } from '../../services/AuthService';
 import { StorageService } from '../../services/StorageService';
+import { SIGNED_IN_START, takePendingLink } from '../../navigation/pendingLink';
+import { apiErrorText } from '../../utils/apiErrorText';
 import { logger } from '../../utils/logger';
 import { storedDisplayName } from './storedDisplayName';
 
@@ -16,22 +18,29 @@ export function Login() {
   const navigation = useNavigation();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  // Bumped after a refused try: the keypad starts empty, so the next four digits try again.
+  const [tries, setTries] = useState(0);
 
   const handleChangeEmail = (text: string) => setEmail(text);
 
   const handleLogin = async (code: string) => {
     setBusy(true);
+    setError('');
     try {
       // The e-mail goes exactly as typed; the answer carries the token and is never logged.
       const answer = await AuthService.login({ username: email, password: code });
       if (typeof answer?.token === 'string' && answer.token !== '') {
         await StorageService.setItem('token', answer.token);
         await StorageService.setItem('name', storedDisplayName(answer.user));
-        // The auth stack does not hold DrawerStack, so the reset goes up to the root.
-        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'DrawerStack' }] }));
+        // The auth stack does not hold DrawerStack, so the reset goes up to the root; a link
+        // opened while signed out is followed now.
+        navigation.dispatch(CommonActions.reset(takePendingLink() ?? SIGNED_IN_START));
       }
-    } catch (error) {
-      logger.debug('error', error);
+    } catch (failure) {
+      logger.debug('error', failure);
+      setError(apiErrorText(failure, 'login'));
+      setTries((count) => count + 1);
     } finally {
       setBusy(false);
     }
@@ -39,7 +48,7 @@ export function Login() {
 
   return (
     <ScreenWrapper headerShown showDate={false} lotieAnimation="devotion">
-      <Typography style={styles.intro}>
+      <Typography accessibilityRole="header" style={styles.intro}>
         Welcome back. Can you enter in your email and passcode?
       </Typography>
       <Input
@@ -50,7 +59,7 @@ export function Login() {
         keyboardType="email-address"
         inputMode="email"
       />
-      <NumbersPanel handleDone={(code) => void handleLogin(code)} />
+      <NumbersPanel handleDone={(code) => void handleLogin(code)} error={error} clearKey={tries} />
       {busy ? <Loader /> : null}
     </ScreenWrapper>
   );

@@ -87,13 +87,29 @@ describe('PastDevotionDetail', () => {
     expect(heart(true)).toBeTruthy();
   });
 
-  it.each([
-    ['2024-03-22', 'March 22nd, 2024'],
-    [undefined, `Today is ${dayjs().format('MMMM Do, YYYY')}`],
-  ])('with date %s the date line reads %s', async (date, line) => {
-    jest.spyOn(DevotionService, 'getDevotionDetail').mockResolvedValue(GIVEN);
-    await renderDetail({ devotion: GIVEN, date });
+  it.each<[string, HomeStackParamList['PastDevotionDetail'], string]>([
+    ['the day it was opened for', { devotion: GIVEN, date: '2024-03-21' }, 'March 21st, 2024'],
+    // A favourite is opened without a day: the record's own day heads it, not today.
+    ['its own day without one', { devotion: GIVEN }, 'March 22nd, 2024'],
+    [
+      'today for a record without a day',
+      { devotion: { ...GIVEN, created_at: '' } },
+      `Today is ${dayjs().format('MMMM Do, YYYY')}`,
+    ],
+  ])('heads the record with %s', async (_case, params, line) => {
+    jest.spyOn(DevotionService, 'getDevotionDetail').mockResolvedValue(params.devotion);
+    await renderDetail(params);
     expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('opened by an address with only the id, shows the fetched record, its mood and its day', async () => {
+    jest
+      .spyOn(DevotionService, 'getDevotionDetail')
+      .mockResolvedValue({ ...GIVEN, id: 12, devotion: 3, message: 'Fetched by id' });
+    await renderDetail({ devotion: { id: 12 } as PastDevotionEntry });
+    expect(screen.getByText('Fetched by id')).toBeTruthy();
+    expect(animation()).toBe('lonely');
+    expect(screen.getByText('March 22nd, 2024')).toBeTruthy();
   });
 
   it('ignores heart presses while the detail fetch runs', async () => {
@@ -126,7 +142,7 @@ describe('PastDevotionDetail', () => {
     expect(heart(true)).toBeTruthy();
   });
 
-  it('turns the heart back when the toggle fails', async () => {
+  it('turns the heart back and says so when the toggle fails', async () => {
     jest
       .spyOn(DevotionService, 'getDevotionDetail')
       .mockResolvedValue({ ...GIVEN, is_favorite: true });
@@ -138,6 +154,7 @@ describe('PastDevotionDetail', () => {
     await fireEvent.press(heart(true));
     expect(toggle).toHaveBeenCalledWith(7, false);
     expect(heart(true)).toBeTruthy();
+    expect(screen.getByText("Your favourites weren't changed. Try again.")).toBeTruthy();
 
     // The flag is free again: the next press is sent.
     await fireEvent.press(heart(true));

@@ -4,12 +4,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { FormattedDevotionMessage } from '../../components/FormattedDevotionMessage';
+import { InlineMessage } from '../../components/InlineMessage';
 import { ScreenWrapper } from '../../components/ScreenWrapper';
+import { useBriefMessage } from '../../components/useBriefMessage';
 import { DEVOTION_MAP, type AnimationName } from '../../constants';
 import type { HomeStackParamList } from '../../navigation/types';
 import { DevotionService } from '../../services/DevotionService';
 import type { DevotionRecord } from '../../services/types';
+import { apiErrorText } from '../../utils/apiErrorText';
 import { logger } from '../../utils/logger';
+
+/** The calendar day a record was given for, as the backend wrote it. */
+function dayOf(createdAt: string | undefined): string | undefined {
+  const day = typeof createdAt === 'string' ? createdAt.split('T')[0] : undefined;
+  return day && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : undefined;
+}
 
 export function PastDevotionDetail() {
   const navigation = useNavigation();
@@ -21,6 +30,7 @@ export function PastDevotionDetail() {
   // One flag for the detail fetch and the toggle; a ref, so a second press within the same
   // draw is refused too.
   const busy = useRef(false);
+  const [heartError, showHeartError] = useBriefMessage();
 
   useEffect(() => {
     let current = true;
@@ -28,7 +38,8 @@ export function PastDevotionDetail() {
     DevotionService.getDevotionDetail(devotion.id)
       .then((answer) => {
         if (!current) return;
-        setAnimation(DEVOTION_MAP[devotion.devotion]?.key);
+        // The answer's mood: a record known only by its id from a link has none of its own.
+        setAnimation(DEVOTION_MAP[answer.devotion ?? devotion.devotion]?.key);
         setShown(answer);
         setIsFavourite(answer.is_favorite === true);
       })
@@ -51,8 +62,9 @@ export function PastDevotionDetail() {
     try {
       // Always the record we were given, even after the shown one was replaced by the answer.
       await DevotionService.favouriteDevotion(devotion.id, next);
-    } catch {
+    } catch (failure) {
       setIsFavourite(!next);
+      showHeartError(apiErrorText(failure, 'favourite'));
     } finally {
       busy.current = false;
     }
@@ -61,12 +73,14 @@ export function PastDevotionDetail() {
   return (
     <ScreenWrapper
       headerShown
-      date={date}
+      dateIsTitle
+      date={date ?? dayOf(shown.created_at)}
       headerRightIcon={isFavourite ? 'heart' : 'heart-outline'}
       onPressRightIcon={() => void handleFavorite()}
       lotieAnimation={animation}
       useLottie
     >
+      <InlineMessage text={heartError} />
       <FormattedDevotionMessage message={shown.message ?? ''} />
       <View style={styles.footer}>
         <Button title="Return" onPress={() => navigation.goBack()} />

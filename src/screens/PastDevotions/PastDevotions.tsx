@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FadingButton } from '../../components/FadingButton';
@@ -8,7 +8,10 @@ import { Typography } from '../../components/Typography';
 import { DEVOTIONS, type GradientColors } from '../../constants';
 import type { HomeStackParamList, PastDevotionEntry } from '../../navigation/types';
 import { useUserProvider } from '../../providers/UserProvider';
+import { DevotionService } from '../../services/DevotionService';
 import type { DevotionRecord } from '../../services/types';
+import { logger } from '../../utils/logger';
+import { buildMarkedDates } from '../Calendar/buildMarkedDates';
 
 // A mood code outside the catalogue has no title or colours of its own.
 const UNKNOWN_TITLE = 'Devotion';
@@ -27,11 +30,31 @@ export function PastDevotions() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<HomeStackParamList, 'PastDevotions'>>();
   const { profile } = useUserProvider();
-  const [entries] = useState(() => buildPastDevotionEntries(params.devotions));
+  const [entries, setEntries] = useState(() => buildPastDevotionEntries(params.devotions ?? []));
+
+  // Opened by its address alone: the day's records come from the month's list.
+  const given = params.devotions !== undefined;
+  useEffect(() => {
+    if (given) return;
+    let live = true;
+    const month = params.date.slice(0, 7);
+    DevotionService.getDevotions(`month=${month}`)
+      .then((records) => {
+        const day = buildMarkedDates(records, month)[params.date];
+        if (live) setEntries(buildPastDevotionEntries(day?.devotions ?? []));
+      })
+      .catch((error: unknown) => logger.debug('Error fetching the day', error));
+    return () => {
+      live = false;
+    };
+  }, [given, params.date]);
 
   return (
     <ScreenWrapper headerShown date={params.date} lotieAnimation="devotion">
-      <Typography size="large">{`Hi ${profile?.name ?? ''}!`}</Typography>
+      <Typography
+        size="large"
+        accessibilityRole="header"
+      >{`Hi ${profile?.name ?? ''}!`}</Typography>
       <Typography size="small" style={styles.question}>
         {'What emotion you wish to see?\n How would you best describe \nyour mood?'}
       </Typography>

@@ -3,8 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { TestNode } from 'test-renderer';
 
+import { Toast } from '../../components/Toast';
 import { Typography } from '../../components/Typography';
 import { Palette } from '../../constants';
 import { DevotionsProvider } from '../../providers/DevotionsProvider';
@@ -49,13 +49,16 @@ async function renderSettings() {
             <Root.Screen name="AuthStackScreens" component={AuthStackScreens} />
           </Root.Navigator>
         </NavigationContainer>
+        <Toast />
       </UserProvider>
     </DevotionsProvider>,
   );
 }
 
+type TestNode = ReturnType<typeof screen.getByText>;
+
 /** An outlined gradient button has a panel in the outline fill over its gradient. */
-function isOutlined(element: TestNode): boolean {
+function isOutlined(element: TestNode | string): boolean {
   if (typeof element === 'string') return false;
   const style = StyleSheet.flatten(element.props.style as object) as { backgroundColor?: string };
   if (style?.backgroundColor === Palette.primary) return true;
@@ -108,6 +111,7 @@ describe('Settings', () => {
       expect(updateProfile).toHaveBeenCalledTimes(1);
       expect(updateProfile.mock.calls[0][0]).toStrictEqual({ pronoun: 2, name: 'Ben' });
       expect(screen.getByText('Home screen')).toBeTruthy();
+      expect(screen.getByText('Saved')).toBeTruthy();
     });
 
     it('refuses an empty name, sends nothing and keeps the chosen pronoun', async () => {
@@ -144,13 +148,18 @@ describe('Settings', () => {
       expect(body).toEqual({ pronoun: null, name: 'Ana' });
     });
 
-    it('stays on the screen when saving fails', async () => {
+    it('stays on the screen with the typed values and says so when saving fails', async () => {
       updateProfile.mockRejectedValue(new Error('500'));
       await renderSettings();
+      await fireEvent.changeText(nameField(), 'Bea');
+      await press('Other');
       await press('Save');
       expect(logError).toHaveBeenCalledWith('Error updating pronoun', expect.any(Error));
       expect(screen.queryByText('Home screen')).toBeNull();
-      expect(nameField().props.value).toBe('Ana');
+      expect(screen.queryByText('Saved')).toBeNull();
+      expect(screen.getByText("Your changes weren't saved. Try again.")).toBeTruthy();
+      expect(nameField().props.value).toBe('Bea');
+      expect(filledPronouns()).toEqual(['Other']);
     });
   });
 
@@ -186,6 +195,7 @@ describe('Settings', () => {
       await press('Delete');
       expect(logError).toHaveBeenCalledWith('Error deleting account', expect.any(Error));
       expect(dismiss).not.toHaveBeenCalled();
+      expect(screen.getByText("Your account wasn't deleted. Try again.")).toBeTruthy();
       expect(screen.queryByText('Welcome screen')).toBeNull();
       expect(screen.getByRole('button', { name: 'Delete' }).props.accessibilityState).toEqual({
         disabled: false,

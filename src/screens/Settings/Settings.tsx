@@ -8,13 +8,17 @@ import { Button } from '../../components/Button';
 import { FadingButton } from '../../components/FadingButton';
 import { Input } from '../../components/Input';
 import { Loader } from '../../components/Loader';
+import { InlineMessage } from '../../components/InlineMessage';
 import { ScreenWrapper } from '../../components/ScreenWrapper';
+import { showToast } from '../../components/Toast';
 import { Typography } from '../../components/Typography';
 import { Palette, PRONOUNS, TextStyles } from '../../constants';
 import { ProfileService } from '../../services/ProfileService';
 import { StorageService } from '../../services/StorageService';
 import type { PronounCode } from '../../services/types';
+import { apiErrorText } from '../../utils/apiErrorText';
 import { logger } from '../../utils/logger';
+import { ReminderSetting } from './ReminderSetting';
 
 export function Settings() {
   const navigation = useNavigation();
@@ -22,9 +26,12 @@ export function Settings() {
   const [pronoun, setPronoun] = useState<PronounCode | null | undefined>(undefined);
   const [errorMsg, setErrorMsg] = useState('');
   const [deleting, setDeleting] = useState(false);
+  const [saveError, setSaveError] = useState('');
+  const [deleteError, setDeleteError] = useState('');
   // Guards "Delete" before the disabled look has been drawn.
   const deletingRef = useRef(false);
   const modalRef = useRef<BottomSheetModal>(null);
+  const deleteLinkRef = useRef<View>(null);
 
   useEffect(() => {
     let live = true;
@@ -46,12 +53,17 @@ export function Settings() {
       return;
     }
     setErrorMsg('');
+    setSaveError('');
     try {
       // null rather than undefined, so the key is sent; the backend leaves the pronoun as it is.
       await ProfileService.updateProfile({ pronoun: pronoun ?? null, name });
+      // Said on Home, where the save leads: the Settings screen is left at once.
+      showToast('Saved');
       navigation.navigate('Home');
     } catch (error) {
       logger.error('Error updating pronoun', error);
+      // The typed name and the chosen pronoun stay, so a second press sends them again.
+      setSaveError(apiErrorText(error, 'save'));
     }
   };
 
@@ -59,6 +71,7 @@ export function Settings() {
     if (deletingRef.current) return;
     deletingRef.current = true;
     setDeleting(true);
+    setDeleteError('');
     try {
       await ProfileService.deleteDelete();
       await StorageService.clear();
@@ -72,6 +85,7 @@ export function Settings() {
       );
     } catch (error) {
       logger.error('Error deleting account', error);
+      setDeleteError(apiErrorText(error, 'delete'));
     } finally {
       deletingRef.current = false;
       setDeleting(false);
@@ -80,7 +94,7 @@ export function Settings() {
 
   return (
     <ScreenWrapper headerShown lotieAnimation="anxious">
-      <Typography font="semiBold" style={TextStyles.title}>
+      <Typography font="semiBold" accessibilityRole="header" style={TextStyles.title}>
         Settings
       </Typography>
       <Typography font="regular" style={[TextStyles.subtitle, styles.nameTitle]}>
@@ -97,13 +111,17 @@ export function Settings() {
             title={entry.title}
             bgColors={entry.bgColors}
             varient={entry.pronoun === pronoun ? 'filled' : 'outline'}
+            selected={entry.pronoun === pronoun}
             outlinedFill={Palette.primary}
             onPress={() => setPronoun(entry.pronoun)}
           />
         ))}
       </View>
+      <ReminderSetting />
+      <InlineMessage text={saveError} />
       <Button title="Save" onPress={() => void handleSave()} />
       <Pressable
+        ref={deleteLinkRef}
         accessibilityRole="button"
         accessibilityLabel="Delete My account"
         onPress={() => modalRef.current?.present()}
@@ -113,12 +131,25 @@ export function Settings() {
           Delete My account
         </Typography>
       </Pressable>
-      <BottomSheetWrapper modalRef={modalRef} bgColor={Palette.secondary} snapPoints={[300]}>
+      <BottomSheetWrapper
+        modalRef={modalRef}
+        bgColor={Palette.secondary}
+        snapPoints={[340]}
+        accessibilityLabel="Delete account"
+        returnFocusRef={deleteLinkRef}
+      >
         <View style={styles.sheet}>
           <Typography font="semiBold">Delete Account</Typography>
           <Typography font="regular">Are you sure you want to delete your account?</Typography>
+          <InlineMessage text={deleteError} />
           {deleting ? <Loader /> : null}
-          <Button title="Delete" disable={deleting} onPress={() => void handleDelete()} />
+          <Button
+            title="Delete"
+            destructive
+            disable={deleting}
+            onPress={() => void handleDelete()}
+          />
+          <Button title="Cancel" onPress={() => modalRef.current?.dismiss()} />
         </View>
       </BottomSheetWrapper>
     </ScreenWrapper>

@@ -51,7 +51,7 @@ async function reachConfirmation(code = '0907') {
   await enterName('Ana Lee');
   await enterEmail('Ana@Example.com');
   await backend.press('He/Him');
-  expect(screen.getByText(/^One more thing\. I don’t store your information/)).toBeOnTheScreen();
+  expect(screen.getByText(/^One more thing\. To protect you/)).toBeOnTheScreen();
   await typeCode(code);
   expect(screen.getByText(/^Can you enter in your passcode again to verify/)).toBeOnTheScreen();
 }
@@ -117,8 +117,8 @@ describe('Signup passcodes and submission', () => {
     expect(screen.getByText('Passcodes do not match')).toBeOnTheScreen();
     expect(backend.requests('POST signup/')).toHaveLength(0);
 
-    await backend.press('delete');
-    await typeCode('7');
+    // The confirmation starts again empty: four digits make the next try.
+    await typeCode('0907');
 
     expect(backend.requests('POST signup/').map((request) => request.body)).toEqual([
       {
@@ -143,6 +143,21 @@ describe('Signup passcodes and submission', () => {
       screen.getByText('It’s time to update your Devotion. How would you best describe your mood?'),
     ).toBeOnTheScreen();
     expect(everythingLogged()).not.toContain('new-token');
+  });
+
+  it('lets the user choose a new passcode after a mismatch, and confirms that one', async () => {
+    await reachConfirmation('1357');
+    await typeCode('2468');
+    await backend.press('Choose a new passcode');
+
+    expect(screen.queryByText('Passcodes do not match')).not.toBeOnTheScreen();
+    expect(screen.getByText(/kept only as a salted hash/)).toBeOnTheScreen();
+    await typeCode('2468');
+    await typeCode('2468');
+
+    expect(backend.requests('POST signup/').map((request) => request.body)).toEqual([
+      expect.objectContaining({ password: '2468' }),
+    ]);
   });
 
   it('starts the confirmation keypad empty', async () => {

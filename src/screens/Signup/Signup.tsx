@@ -1,8 +1,9 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { columnWidth } from '../../components/columnWidth';
 import { FadingButton } from '../../components/FadingButton';
 import { Input } from '../../components/Input';
 import { Loader } from '../../components/Loader';
@@ -10,7 +11,8 @@ import { Lottie } from '../../components/Lottie';
 import { NumbersPanel } from '../../components/NumbersPanel';
 import { ScreenWrapper } from '../../components/ScreenWrapper';
 import { Typography } from '../../components/Typography';
-import { PRONOUNS, TextStyles } from '../../constants';
+import { Palette, PRONOUNS, TextStyles } from '../../constants';
+import { setPendingLink } from '../../navigation/pendingLink';
 import { AuthService } from '../../services/AuthService';
 import { StorageService } from '../../services/StorageService';
 import type { PronounCode } from '../../services/types';
@@ -22,7 +24,7 @@ import { submissionErrorText } from './submissionErrorText';
 type Step = 1 | 2 | 3 | 4 | 5;
 
 // Measured once at start-up, like the rest of the app's fixed sizes.
-const WINDOW_WIDTH = Dimensions.get('window').width;
+const COLUMN_WIDTH = columnWidth();
 
 export function Signup() {
   const navigation = useNavigation();
@@ -34,6 +36,8 @@ export function Signup() {
   const [error, setError] = useState('');
   const [submissionError, setSubmissionError] = useState('');
   const [busy, setBusy] = useState(false);
+  // Bumped after a mismatch: the confirmation keypad starts empty for the next try.
+  const [confirmTries, setConfirmTries] = useState(0);
 
   const handleContinueStep = () => {
     if (step === 1 && name === '') setError('Please enter your name');
@@ -56,6 +60,14 @@ export function Signup() {
     setStep(5);
   };
 
+  // Back to a fresh passcode step: the mismatch and the chosen code are dropped.
+  const handleChooseNewPasscode = () => {
+    setError('');
+    setSubmissionError('');
+    setPasscode('');
+    setStep(4);
+  };
+
   const handleContinue = async () => {
     setBusy(true);
     try {
@@ -70,6 +82,8 @@ export function Signup() {
       if (typeof loggedIn?.token === 'string' && loggedIn.token !== '') {
         await StorageService.setItem('token', loggedIn.token);
         await StorageService.setItem('name', storedDisplayName(signedUp?.user));
+        // A new user starts with the mood, not with a link opened before signing up.
+        setPendingLink(undefined);
         // A new user declares a mood first: the home stack holds the mood screen alone.
         navigation.dispatch(
           CommonActions.reset({
@@ -93,7 +107,10 @@ export function Signup() {
   // A match leaves an earlier mismatch text where it is.
   const handleConfirmPasscode = (code: string) => {
     if (code === passcode) void handleContinue();
-    else setError('Passcodes do not match');
+    else {
+      setError('Passcodes do not match');
+      setConfirmTries((count) => count + 1);
+    }
   };
 
   return (
@@ -107,7 +124,9 @@ export function Signup() {
 
       {step === 1 ? (
         <>
-          <Typography style={TextStyles.title}>Hi there?</Typography>
+          <Typography accessibilityRole="header" style={TextStyles.title}>
+            Hi there?
+          </Typography>
           <Typography style={TextStyles.subtitle}>What’s your name?</Typography>
           <View style={styles.gap} />
           <Input
@@ -122,7 +141,10 @@ export function Signup() {
 
       {step === 2 ? (
         <>
-          <Typography style={TextStyles.title}>{`Hi ${name}!`}</Typography>
+          <Typography
+            accessibilityRole="header"
+            style={TextStyles.title}
+          >{`Hi ${name}!`}</Typography>
           <Typography style={TextStyles.subtitle}>Can I also get your email address?</Typography>
           <View style={styles.gap} />
           <Input
@@ -139,7 +161,9 @@ export function Signup() {
 
       {step === 3 ? (
         <>
-          <Typography style={TextStyles.title}>Perfect!</Typography>
+          <Typography accessibilityRole="header" style={TextStyles.title}>
+            Perfect!
+          </Typography>
           <Typography style={TextStyles.subtitle}>
             {'Do you mind sharing\n your pronouns?'}
           </Typography>
@@ -160,9 +184,9 @@ export function Signup() {
 
       {step === 4 ? (
         <>
-          <Typography style={TextStyles.subtitle2}>
+          <Typography accessibilityRole="header" style={TextStyles.subtitle2}>
             {
-              'One more thing. I don’t store your information on any server as I know how sensitive this information can be. To further protect you, how about we add a passcode? We will use this to login moving forward.'
+              'One more thing. To protect you, how about we add a passcode? We will use this to login moving forward. I know how sensitive this information can be, so your passcode is kept only as a salted hash that nobody, not even me, can read back.'
             }
           </Typography>
           <NumbersPanel key="choose" error={error} handleDone={handleChoosePasscode} />
@@ -171,14 +195,30 @@ export function Signup() {
 
       {step === 5 ? (
         <>
-          <Typography>
+          <Typography accessibilityRole="header">
             {'Can you enter in your passcode again to verify\nyou entered it in correctly?'}
           </Typography>
           {submissionError !== '' ? (
             <Typography style={styles.submissionError}>{submissionError}</Typography>
           ) : null}
+          {/* Above the keypad, where it shows without scrolling on a small phone. */}
+          {error !== '' ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={handleChooseNewPasscode}
+              hitSlop={8}
+              style={styles.newPasscode}
+            >
+              <Typography style={styles.newPasscodeText}>Choose a new passcode</Typography>
+            </Pressable>
+          ) : null}
           {/* Its own key: the confirmation starts with no digits, not with the chosen code. */}
-          <NumbersPanel key="confirm" error={error} handleDone={handleConfirmPasscode} />
+          <NumbersPanel
+            key="confirm"
+            error={error}
+            handleDone={handleConfirmPasscode}
+            clearKey={confirmTries}
+          />
         </>
       ) : null}
 
@@ -194,7 +234,14 @@ export function Signup() {
 const styles = StyleSheet.create({
   content: { justifyContent: 'center' },
   lottie: { marginBottom: 30 },
-  gap: { height: WINDOW_WIDTH / 5 },
+  gap: { height: COLUMN_WIDTH / 5 },
   pronouns: { alignSelf: 'stretch', marginTop: 40 },
-  submissionError: { color: 'red', fontSize: 12, marginTop: 12, textAlign: 'center' },
+  newPasscode: {
+    alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  newPasscodeText: { color: Palette.lightBlue, textDecorationLine: 'underline' },
+  submissionError: { color: Palette.red, fontSize: 12, marginTop: 12, textAlign: 'center' },
 });

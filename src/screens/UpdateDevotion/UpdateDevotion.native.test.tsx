@@ -55,8 +55,24 @@ describe('UpdateDevotion', () => {
     ).toEqual(['Content', 'Anxious', 'Brave', 'Lonely']);
   });
 
+  it('opened from Home, goes back to it with the back glyph', async () => {
+    await renderApp();
+    await backend.settle();
+    await backend.press('Update Your Devotion');
+    expect(screen.getByText(QUESTION)).toBeOnTheScreen();
+    await backend.press('Go back');
+    expect(screen.queryByText(QUESTION)).not.toBeOnTheScreen();
+    expect(routePaths()).toEqual([
+      'DrawerStack',
+      'DrawerStack/HomeStackScreens',
+      'DrawerStack/HomeStackScreens/Home',
+    ]);
+  });
+
   it('after signup, saving opens Home above the mood screen', async () => {
     await openAfterSignup();
+    // Nothing lies below it: no back glyph.
+    expect(screen.queryByRole('button', { name: 'Go back' })).not.toBeOnTheScreen();
     await backend.press('Lonely');
 
     expect(backend.requests('PATCH users/update-profile/').map((r) => r.body)).toEqual([

@@ -39,10 +39,14 @@ export function UpdateDevotion() {
   };
 
   return (
-    <ScreenWrapper headerShown lotieAnimation="devotion">
+    // Right after signup this screen is alone in its stack: no back glyph that would do nothing.
+    <ScreenWrapper headerShown showLeftIcon={navigation.canGoBack()} lotieAnimation="devotion">
       {/* First, so the buttons below are drawn over it and stay usable. */}
       {busy ? <Loader /> : null}
-      <Typography font="medium">{`Hi ${profile?.name ?? ''}!`}</Typography>
+      <Typography
+        font="medium"
+        accessibilityRole="header"
+      >{`Hi ${profile?.name ?? ''}!`}</Typography>
       <Typography font="regular">
         It’s time to update your Devotion. How would you best describe your mood?
       </Typography>
@@ -53,6 +57,7 @@ export function UpdateDevotion() {
             title={entry.title}
             bgColors={entry.bgColors}
             varient="filled"
+            selected={entry.devotion === profile?.devotion}
             onPress={() => void handleSave(entry.devotion)}
           />
         ))}

@@ -22,7 +22,9 @@ export function Welcome() {
     <ScreenWrapper>
       <View style={styles.column}>
         <Typography style={styles.date}>{`Today is ${today}`}</Typography>
-        <Typography style={styles.title}>QUILLORA</Typography>
+        <Typography accessibilityRole="header" style={styles.title}>
+          QUILLORA
+        </Typography>
         <View>
           <Button title="Start Anew" onPress={handleStartAnew} />
           <Button title="Continue" onPress={handleContinue} />

@@ -3,7 +3,9 @@
 import type { Migration } from 'kysely';
 
 import * as initial from './0001_initial';
+import * as reminders from './0002_reminders';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_reminders': reminders,
 };

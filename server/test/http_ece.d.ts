@@ -1,0 +1,9 @@
+// The receiving side of RFC 8188 content coding, used by tests to read what the server sent.
+declare module 'http_ece' {
+  import type { ECDH } from 'node:crypto';
+
+  export function decrypt(
+    buffer: Buffer,
+    params: { version: 'aes128gcm'; privateKey: ECDH; authSecret: string },
+  ): Buffer;
+}
