@@ -10,6 +10,12 @@ import { preloadAboveTheFoldFace } from './export/fontPreload';
 import { completeWebExport } from './export/webAppShell';
 
 export const ROOT = path.resolve(__dirname, '..');
+/**
+ * Files copied as they are into the web export only (icons, the page template, the reminder
+ * handlers). Expo copies its public folder into every platform's export, so ours has another
+ * name and only the web export and the web development server are pointed at it.
+ */
+export const WEB_ONLY_FILES = 'web';
 const DIST = 'dist';
 
 /** What the exported web app is made from, relative to the project root. */
@@ -20,7 +26,7 @@ export const WEB_SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
-  'public',
+  WEB_ONLY_FILES,
   'package-lock.json',
   // The export itself and the steps that finish dist/.
   'scripts/webExport.ts',
@@ -73,7 +79,7 @@ function runExpoExport(outputDir: string, extraArgs: string[], verbose: boolean)
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs];
   const result = spawnSync('npx', args, {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_FOLDER: WEB_ONLY_FILES },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
     stdio: verbose ? 'inherit' : 'pipe',

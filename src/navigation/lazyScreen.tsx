@@ -11,7 +11,7 @@ import { LoadingScreen } from './LoadingScreen';
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+): ComponentType<P> & { preload: () => void } {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<unknown> | undefined;
   const start = () =>
@@ -44,5 +44,9 @@ export function lazyScreen<P extends object>(
     const Screen = loaded;
     return Screen ? <Screen {...props} /> : <LoadingScreen />;
   }
+  /** Starts fetching the code before the screen is shown. */
+  LazyScreen.preload = () => {
+    start().catch(() => undefined);
+  };
   return LazyScreen;
 }
