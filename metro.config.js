@@ -1,8 +1,8 @@
-// Expo's defaults, plus the web-only files the app requires as assets: the animation renderer's
-// WebAssembly and the WOFF2 faces. Assets get content-hashed names in the export.
+// Expo's defaults, plus the WOFF2 faces the web requires as assets. Assets get content-hashed
+// names in the export.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('wasm', 'woff2');
+config.resolver.assetExts.push('woff2');
 
 module.exports = config;

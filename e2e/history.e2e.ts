@@ -1,7 +1,14 @@
 import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { expectTodayDevotion, field, openDrawerEntry, press, typeCode } from './support/app';
+import {
+  control,
+  expectTodayDevotion,
+  field,
+  openDrawerEntry,
+  press,
+  typeCode,
+} from './support/app';
 import { journey } from './support/browser';
 import { browserSuite } from './support/suite';
 import { today } from './support/api';
@@ -120,6 +127,28 @@ browserSuite('the browser’s own history', (suite) => {
       await page.waitForTimeout(300);
       await waitForText(page, 'Update Your Devotion');
       expect(pathOf(page)).not.toBe('/login');
+    });
+  });
+
+  it('after Log Out, Back does not lead into the signed-in area', async () => {
+    const user = await suite.api.createUser('Octavia');
+    const { baseUrl } = suite.server;
+    await journey(suite.browser, 'logout-back', { baseUrl, signedIn: user }, async (page) => {
+      await page.goto('/');
+      await expectTodayDevotion(page, suite.api, user.token);
+      await openDrawerEntry(page, 'Calendar');
+      await waitForText(page, 'Prior Devotions');
+      await control(page, 'Go back').click();
+      await waitForText(page, 'Update Your Devotion');
+      await control(page, 'Open menu').click();
+      await press(page, 'Log Out');
+      await waitForPath(page, '/');
+      await waitForText(page, 'QUILLORA');
+
+      await page.goBack();
+      await waitForPath(page, '/');
+      await waitForText(page, 'Start Anew');
+      expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     });
   });
 });

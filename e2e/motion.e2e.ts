@@ -5,30 +5,23 @@ import { expectTodayDevotion, waitUntil } from './support/app';
 import { journey } from './support/browser';
 import { browserSuite } from './support/suite';
 
+// The player draws into an SVG whose markup changes from frame to frame while it plays.
 // Kept as text: Babel would rewrite an async arrow into helpers the page does not have.
 const PICTURE_AFTER_FRAMES = `(async () => {
   for (let i = 0; i < 20; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
-  return document.querySelector('canvas')?.toDataURL() ?? '';
+  return document.querySelector('[data-testid="animation"] svg')?.outerHTML ?? '';
 })()`;
 
 async function picture(page: Page): Promise<string> {
   return page.evaluate(PICTURE_AFTER_FRAMES);
 }
 
-/** Waits until the animation's canvas has drawn something, and returns that picture. */
+/** Waits until the animation has drawn something, and returns that picture. */
 async function firstPicture(page: Page): Promise<string> {
-  const blank = await page.evaluate(() => {
-    const canvas = document.querySelector('canvas');
-    if (!canvas) return '';
-    const empty = document.createElement('canvas');
-    empty.width = canvas.width;
-    empty.height = canvas.height;
-    return empty.toDataURL();
-  });
   let shown = '';
   await waitUntil('the animation to draw', async () => {
     shown = await picture(page);
-    return shown !== '' && shown !== blank;
+    return shown.includes('<g');
   });
   return shown;
 }

@@ -15,7 +15,7 @@ const label = ({ width, height }: { width: number; height: number }) => `${width
 
 browserSuite('every control in reach', (suite) => {
   it.each(SIZES)(
-    'at %p a passcode with 0 logs in, and Settings keeps Save and deletion in reach',
+    'at $width by $height a passcode with 0 logs in, and Settings keeps Save and deletion in reach',
     async (viewport) => {
       const user = await suite.api.createUser('Imogen', { passcode: '2040' });
       const { baseUrl } = suite.server;
@@ -55,6 +55,13 @@ browserSuite('every control in reach', (suite) => {
           await waitForText(page, 'Please enter your name');
           await expectReachable(control(page, 'Save'), 'Save');
           await expectReachable(control(page, 'Delete My account'), 'Delete My account');
+          for (const name of ['Go back', 'Save', 'Delete My account']) {
+            const size = await targetSize(control(page, name));
+            expect({ name, fits: Math.min(size.width, size.height) >= 44 }).toEqual({
+              name,
+              fits: true,
+            });
+          }
           await snap(page, `settings-${label(viewport)}`);
           // A normal visit logs no error: no refused device report, nothing else.
           expect(consoleErrors).toEqual([]);
@@ -92,6 +99,13 @@ browserSuite('every control in reach', (suite) => {
       });
       expect(longestLine).toBeLessThanOrEqual(70);
       expect(await page.title()).toBe('Quillora · Home');
+
+      // The page names its icons, and they are pictures, not the app's page.
+      for (const rel of ['icon', 'apple-touch-icon']) {
+        const href = await page.locator(`link[rel="${rel}"]`).getAttribute('href');
+        const answer = await page.request.get(href ?? '');
+        expect(answer.headers()['content-type']).toBe('image/png');
+      }
     });
   });
 });

@@ -28,9 +28,10 @@ function filesBelow(dir: string): string[] {
 }
 
 // The export is built by globalSetup, which needs Chromium like the journeys.
-const describeExport = findChromium() ? describe : describe.skip;
+const browserFound = findChromium() !== undefined;
+const describeExport = browserFound ? describe : describe.skip;
 
-describeExport('the web export', () => {
+describeExport(browserFound ? 'the web export' : 'the web export [no Chromium found]', () => {
   beforeAll(() => {
     if (existsSync(BUILD_ERROR_FILE)) {
       throw new Error(`no web export: ${readFileSync(BUILD_ERROR_FILE, 'utf8')}`);
@@ -43,12 +44,26 @@ describeExport('the web export', () => {
     ['the drawer', 'Log Out'],
     ['Settings', 'Delete Account'],
     ['the calendar', 'Prior Devotions'],
-    ['the animation player', 'dotlottie-player'],
+    ['the animation player', 'bodymovin'],
   ])('the signed-out first page does not carry %s', (_what, marker) => {
     const entry = entryScripts();
     expect(entry.length).toBeGreaterThan(0);
     for (const script of entry) expect(read(script)).not.toContain(marker);
     // The marker is real: a later chunk has it.
+    expect(chunkTexts().some((text) => text.includes(marker))).toBe(true);
+  });
+
+  // Home needs the entry and the signed-in area's file; Settings' sheets bring the animation
+  // runtime, and the calendar its library, each in a file of its own.
+  it.each([
+    ['the animation runtime', '[Reanimated]'],
+    ['Settings', 'Delete Account'],
+    ['the calendar', 'Prior Devotions'],
+    ['the animation player', 'bodymovin'],
+  ])('Home does not wait for %s', (_what, marker) => {
+    const area = chunkTexts().filter((text) => text.includes('Update Your Devotion'));
+    expect(area).toHaveLength(1);
+    for (const text of [...entryScripts().map(read), ...area]) expect(text).not.toContain(marker);
     expect(chunkTexts().some((text) => text.includes(marker))).toBe(true);
   });
 
@@ -58,11 +73,8 @@ describeExport('the web export', () => {
     expect(entry).toContain('Hi there?');
   });
 
-  it('serves the animation renderer from our origin under a content-hashed name', () => {
-    const player = chunkTexts().find((text) => text.includes('dotlottie-player'));
-    const url = player?.match(/"(\/assets\/[^"]*dotlottie-player\.[0-9a-f]{32}\.wasm)"/)?.[1];
-    expect(url).toBeDefined();
-    expect(existsSync(path.join(DIST, String(url)))).toBe(true);
+  it('needs no WebAssembly renderer for the animations', () => {
+    expect(filesBelow(DIST).filter((f) => f.endsWith('.wasm'))).toEqual([]);
   });
 
   it('holds WOFF2 faces only and preloads the face the first screens draw with', () => {

@@ -40,12 +40,12 @@ export const icons: Icon[] = [
     layout: { kind: 'mark', scale: 1 / DISC_FRACTION },
   },
   // At tab size only the disc is legible; the dark square would just shrink it.
-  { file: 'public/favicon.png', size: 48, layout: { kind: 'mark', scale: 1 / DISC_FRACTION } },
-  { file: 'public/apple-touch-icon.png', size: 180, layout: { kind: 'full' } },
-  { file: 'public/icons/icon-192.png', size: 192, layout: { kind: 'rounded' } },
-  { file: 'public/icons/icon-512.png', size: 512, layout: { kind: 'rounded' } },
-  { file: 'public/icons/maskable-192.png', size: 192, layout: { kind: 'full' } },
-  { file: 'public/icons/maskable-512.png', size: 512, layout: { kind: 'full' } },
+  { file: 'web/favicon.png', size: 48, layout: { kind: 'mark', scale: 1 / DISC_FRACTION } },
+  { file: 'web/apple-touch-icon.png', size: 180, layout: { kind: 'full' } },
+  { file: 'web/icons/icon-192.png', size: 192, layout: { kind: 'rounded' } },
+  { file: 'web/icons/icon-512.png', size: 512, layout: { kind: 'rounded' } },
+  { file: 'web/icons/maskable-192.png', size: 192, layout: { kind: 'full' } },
+  { file: 'web/icons/maskable-512.png', size: 512, layout: { kind: 'full' } },
 ];
 
 async function render(page: Page, icon: Icon): Promise<void> {

@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { webExportIsStale } from './webExport';
+import { ROOT, WEB_ONLY_FILES, webExportIsStale } from './webExport';
 
 describe('the web export is stale', () => {
   let root: string;
@@ -31,7 +31,7 @@ describe('the web export is stale', () => {
     ['a source file changed after the export', 'src/screens/Home/Home.tsx', true],
     ['the manifest changed after the export', 'app.json', true],
     ['the app config changed after the export', 'app.config.ts', true],
-    ['a public file changed after the export', 'public/robots.txt', true],
+    ['a web-only file changed after the export', 'web/robots.txt', true],
     ['the lock file changed after the export', 'package-lock.json', true],
     ['a step that finishes the export changed', 'scripts/export/compressedTwins.ts', true],
     ['only the server changed', 'server/src/app.ts', false],
@@ -47,5 +47,13 @@ describe('the web export is stale', () => {
     touch('app.json', 100);
     touch('dist/index.html', 50);
     expect(webExportIsStale(root)).toBe(false);
+  });
+});
+
+describe('files only the web export carries', () => {
+  it('live outside the folder Expo copies into the phone exports as well', () => {
+    // Expo copies public/ into every platform's export; the web-only files have their own folder.
+    expect(existsSync(path.join(ROOT, 'public'))).toBe(false);
+    expect(existsSync(path.join(ROOT, WEB_ONLY_FILES, 'index.html'))).toBe(true);
   });
 });

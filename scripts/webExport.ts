@@ -10,6 +10,12 @@ import { preloadAboveTheFoldFace } from './export/fontPreload';
 import { completeWebExport } from './export/webAppShell';
 
 export const ROOT = path.resolve(__dirname, '..');
+/**
+ * Files copied as they are into the web export only (icons, the page template, the reminder
+ * handlers). Expo copies its public folder into every platform's export, so ours has another
+ * name and only the web export and the web development server are pointed at it.
+ */
+export const WEB_ONLY_FILES = 'web';
 const DIST = 'dist';
 
 /** What the exported web app is made from, relative to the project root. */
@@ -20,7 +26,7 @@ export const WEB_SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
-  'public',
+  WEB_ONLY_FILES,
   'package-lock.json',
   // The export itself and the steps that finish dist/.
   'scripts/webExport.ts',
@@ -69,13 +75,11 @@ export interface ExportOptions {
   verbose?: boolean;
 }
 
-/** Exports the web app into dist/ and finishes it; throws with Expo's output when that fails. */
-export async function exportWeb({ verbose = false }: ExportOptions = {}): Promise<void> {
-  const started = Date.now();
-  const dist = path.join(ROOT, DIST);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+function runExpoExport(outputDir: string, extraArgs: string[], verbose: boolean): void {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs];
+  const result = spawnSync('npx', args, {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_FOLDER: WEB_ONLY_FILES },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
     stdio: verbose ? 'inherit' : 'pipe',
@@ -84,8 +88,20 @@ export async function exportWeb({ verbose = false }: ExportOptions = {}): Promis
     const output = verbose ? '(see above)' : `\n${result.stdout}\n${result.stderr}`;
     throw new Error(`web export failed (${result.status ?? result.signal}): ${output}`);
   }
+}
+
+/** Exports the web app into dist/ and finishes it; throws with Expo's output when that fails. */
+export async function exportWeb({ verbose = false }: ExportOptions = {}): Promise<void> {
+  const started = Date.now();
+  runExpoExport(DIST, [], verbose);
+  const dist = path.join(ROOT, DIST);
   for (const step of POST_EXPORT_STEPS) await step.run(dist);
   console.log(`web export built into dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** The same export with source maps into another folder, for measuring what the scripts hold. */
+export function exportWebWithSourceMaps(outputDir: string): void {
+  runExpoExport(outputDir, ['--source-maps'], false);
 }
 
 /** Exports only when dist/ is stale; true when it did. */

@@ -47,7 +47,7 @@ jest.mock('@gorhom/bottom-sheet', () => {
 });
 
 // Lottie player: a plain view that keeps the props it was given, so tests can read which
-// animation file (its `nm`) plays. The web player's renderer loader is stubbed with it.
+// animation file (its `nm`) plays.
 jest.mock('lottie-react-native', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   // A host element of its own, so the mock loads the same way in every project.
@@ -55,10 +55,6 @@ jest.mock('lottie-react-native', () => {
     createElement('LottieAnimationView', { testID: 'lottie-view', ...props });
   return { __esModule: true, default: LottieView };
 });
-jest.mock('@lottiefiles/dotlottie-react', () => ({
-  DotLottieReact: () => null,
-  setWasmUrl: jest.fn(),
-}));
 
 // Navigators: the gesture runtime's own jest setup, the worklets and reanimated mocks (the
 // drawer animates with them), and safe-area insets known at once, as the package's mock gives them.

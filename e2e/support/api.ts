@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-
+import { journeyDay } from './journeyDay';
 import type {
   DevotionRecord,
   FavouriteRecord,
@@ -35,7 +34,7 @@ export function uniqueEmail(prefix: string): string {
 
 /** The local calendar day, as the app sends it. */
 export function today(): string {
-  return dayjs().format('YYYY-MM-DD');
+  return journeyDay();
 }
 
 export class Api {

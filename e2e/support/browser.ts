@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { findChromium } from './chromium';
 import { ARTIFACTS } from './paths';
+import { journeyNoon } from './journeyDay';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -77,6 +78,10 @@ export async function journey(
 ): Promise<void> {
   const context = await phoneContext(browser, options);
   const page = await context.newPage();
+  // The page's clock runs from noon of the journeys' day, so the app's "today" is the one the
+  // journey asked the API for, whenever midnight falls.
+  await page.clock.install({ time: journeyNoon() });
+  await page.clock.resume();
   const consoleLines: string[] = [];
   const stamp = (): string => new Date().toISOString().slice(11, 23);
   page.on('console', (m) => consoleLines.push(`${stamp()} [${m.type()}] ${m.text()}`));

@@ -2,11 +2,13 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import type { Page } from 'playwright-core';
 
+import { formatJourneyDay } from './journeyDay';
+
 dayjs.extend(advancedFormat);
 
 /** The header's date line: "Today is December 22nd, 2026". */
 export function headerDateLine(): string {
-  return `Today is ${dayjs().format('MMMM Do, YYYY')}`;
+  return `Today is ${formatJourneyDay('MMMM Do, YYYY')}`;
 }
 
 /** The day as the calendar's headers write it: "December 22nd, 2026". */
@@ -16,7 +18,7 @@ export function longDate(day: string): string {
 
 /** Welcome's short date line: "Today is Dec 07, 2026". */
 export function welcomeDateLine(): string {
-  return `Today is ${dayjs().format('MMM DD, YYYY')}`;
+  return `Today is ${formatJourneyDay('MMM DD, YYYY')}`;
 }
 
 export function squash(text: string): string {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
-/** The reminder handlers, copied from public/ by the export and loaded by the worker. */
+/** The reminder handlers, copied from web/ by the export and loaded by the worker. */
 export const REMINDER_HANDLERS_FILE = 'sw-reminders.js';
 
 // Everything the shell may draw with: the page, the hashed bundles, fonts, the animation
@@ -42,7 +42,7 @@ export async function buildServiceWorker(dist: string): Promise<ServiceWorkerRes
     throw new Error(`no web export in ${dist}: index.html is missing`);
   }
   if (!existsSync(path.join(dist, REMINDER_HANDLERS_FILE))) {
-    throw new Error(`the export lacks ${REMINDER_HANDLERS_FILE} (copied from public/)`);
+    throw new Error(`the export lacks ${REMINDER_HANDLERS_FILE} (copied from web/)`);
   }
   // A former build's runtime file would be precached and served next to the new one.
   for (const name of readdirSync(dist)) {

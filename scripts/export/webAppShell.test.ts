@@ -68,7 +68,7 @@ describe('the web export step', () => {
       '512x512 maskable',
     ]);
     for (const icon of manifest.icons) {
-      const [width, height] = pngSize(path.join(ROOT, 'public', icon.src));
+      const [width, height] = pngSize(path.join(ROOT, 'web', icon.src));
       expect(`${width}x${height}`).toBe(icon.sizes);
     }
   });

@@ -27,7 +27,7 @@ export interface WebAppManifest {
   icons: ManifestIcon[];
 }
 
-// Rendered from the one icon drawing by scripts/make-icons.ts into public/, which the export copies.
+// Rendered from the one icon drawing by scripts/make-icons.ts into web/, which the web export copies.
 const ICONS: ManifestIcon[] = [
   { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
   { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -9,24 +9,41 @@ import { createTestDatabase, uniqueEmail, type TestDatabase } from './helpers';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
+interface Started {
+  child: ChildProcess;
+  url: string;
+  /** Resolves once the server's output shows `pattern`. */
+  printed: (pattern: RegExp) => Promise<void>;
+}
+
 /** Runs the server's own entry, as `npm run server` does, and waits for its address line. */
-function startServer(databaseUrl: string): Promise<{ child: ChildProcess; url: string }> {
+function startServer(databaseUrl: string, logLevel = 'warn'): Promise<Started> {
   // Jest's NODE_ENV=test is not what `npm run server` would see.
   const env = { ...process.env, DATABASE_URL: databaseUrl, PORT: '0' } as Record<string, string>;
   delete env.NODE_ENV;
-  env.LOG_LEVEL = 'warn';
+  env.LOG_LEVEL = logLevel;
   env.PASSCODE_PEPPER = 'durability-pepper';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
     env: env as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let output = '';
+  const waiting: { pattern: RegExp; resolve: () => void }[] = [];
+  const printed = (pattern: RegExp) =>
+    new Promise<void>((resolve) => {
+      if (pattern.test(output)) resolve();
+      else waiting.push({ pattern, resolve });
+    });
   return new Promise((resolve, reject) => {
-    let output = '';
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
+      for (const wait of waiting.filter(({ pattern }) => pattern.test(output))) {
+        waiting.splice(waiting.indexOf(wait), 1);
+        wait.resolve();
+      }
       const match = /Open (http:\/\/[^\s/]+)\//.exec(output);
-      if (match) resolve({ child, url: match[1] });
+      if (match) resolve({ child, url: match[1], printed });
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);
@@ -84,7 +101,8 @@ it('keeps an answered write after the process is killed', async () => {
 }, 30_000);
 
 it('stops on SIGTERM after finishing the request in flight, and closes the database', async () => {
-  const { child, url } = await startServer(database.url);
+  // At info level the server logs each request as it arrives, which is the moment to signal.
+  const { child, url, printed } = await startServer(database.url, 'info');
   expect((await fetch(`${url}/healthz`)).status).toBe(200);
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   // A signup spends a real scrypt hash, so it is still running when the signal comes.
@@ -98,7 +116,7 @@ it('stops on SIGTERM after finishing the request in flight, and closes the datab
       profile: { pronoun: 0, name: 'Eve' },
     }),
   });
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await printed(/"url":"\/api\/v1\/signup\/"[^\n]*"msg":"incoming request"/);
   child.kill('SIGTERM');
   expect((await inFlight).status).toBe(201);
   expect(await exited).toBe(0);

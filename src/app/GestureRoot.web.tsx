@@ -5,7 +5,7 @@ interface GestureRootProps {
   children?: ReactNode;
 }
 
-/** On the web the signed-in area brings the gesture root itself (SheetHost); this is a view. */
+/** On the web only Settings' sheets use gestures and bring their own root (SheetHost). */
 export function GestureRoot({ children }: GestureRootProps) {
   return <View style={styles.root}>{children}</View>;
 }

@@ -9,9 +9,9 @@ interface SheetHostProps {
 }
 
 /**
- * Where bottom sheets present, inside a gesture root. Only the signed-in area has sheets and
- * gestures, so on the web their libraries and the animation runtime load with that area, not
- * with Welcome. (On a phone the app's own gesture root is already above; this one adds nothing.)
+ * Where bottom sheets present, inside a gesture root. Only Settings has sheets, so on the web
+ * their libraries and the animation runtime load with it, not with Welcome or Home. (On a phone
+ * the app's own gesture root is already above; this one adds nothing.)
  */
 export function SheetHost({ children }: SheetHostProps) {
   return (

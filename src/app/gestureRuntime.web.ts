@@ -1,3 +1,3 @@
-// On the web the gesture runtime needs no early start; it loads with the signed-in area, the
-// only part with gestures, so Welcome does not carry it.
+// On the web the gesture runtime needs no early start; it loads with Settings, whose sheets are
+// the only part that uses it there, so Welcome and Home do not carry it.
 export {};

@@ -39,8 +39,9 @@ export function Button({
 
 const styles = StyleSheet.create({
   pill: {
-    // A minimum, so larger system text makes the pill taller instead of cutting the title.
-    minHeight: 39,
+    // A minimum, so larger system text makes the pill taller instead of cutting the title;
+    // 44 rather than 39, the least a fingertip can hit without missing.
+    minHeight: 44,
     minWidth: PILL_WIDTH,
     maxWidth: '100%',
     borderRadius: 100,

@@ -1,14 +1,10 @@
-// The web's animation player, loaded on its own once the screen's text is on screen.
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView, { type AnimationObject } from 'lottie-react-native';
-
-import { assetUrl } from '../utils/assetUrl.web';
-
-// The renderer comes from the app's own origin, named by its content so it is cached for good;
-// the player would otherwise fetch it from a CDN.
-setWasmUrl(assetUrl(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm')));
-
-const FILL = { width: '100%', height: '100%' } as const;
+// The web's animation player, loaded on its own once the screen's text is on screen. lottie-web's
+// light build (SVG only, no expressions) draws the app's shape animations in about 40 KB, where
+// the WebAssembly player took some 1.3 MB over the wire for the same five files.
+import type { AnimationObject } from 'lottie-react-native';
+import lottie from 'lottie-web/build/player/lottie_light';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 export interface LottiePlayerProps {
   source: AnimationObject;
@@ -17,6 +13,28 @@ export interface LottiePlayerProps {
 }
 
 export function LottiePlayer({ source, autoPlay, loop }: LottiePlayerProps) {
-  // On web the player takes no native style; the caller's square carries the look.
-  return <LottieView source={source} autoPlay={autoPlay} loop={loop} webStyle={FILL} />;
+  const host = useRef<View>(null);
+
+  useEffect(() => {
+    // On the web a View's ref is its DOM element.
+    const container = host.current as unknown as HTMLElement | null;
+    if (!container) return;
+    const animation = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop,
+      autoplay: autoPlay,
+      // The player writes into the data it is given; the imported file is shared.
+      animationData: structuredClone(source),
+      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    });
+    return () => animation.destroy();
+  }, [source, autoPlay, loop]);
+
+  // Fills the caller's square, which carries the look.
+  return <View ref={host} testID="animation" style={styles.fill} />;
 }
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+});

@@ -57,6 +57,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Palette.lightBlue,
     backgroundColor: Palette.secondary,
   },
   text: { color: Palette.white },

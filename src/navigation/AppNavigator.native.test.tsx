@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getItemAsync } from 'expo-secure-store';
 
 import { StorageService } from '../services/StorageService';
@@ -51,6 +51,8 @@ describe('start-up routing', () => {
   });
 
   it('shows only the blank loading view until the token has been read', async () => {
+    // Stored as well, so every later read agrees with the one held back here.
+    await StorageService.setItem('token', 'abc123');
     let release: (value: string | null) => void = () => {};
     jest
       .mocked(getItemAsync)
@@ -65,6 +67,25 @@ describe('start-up routing', () => {
     await backend.settle();
     expect(screen.getByText('Update Your Devotion')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-screen')).not.toBeOnTheScreen();
+  });
+
+  it('turns a signed-in screen reached without a token back to Welcome, and opens it after login', async () => {
+    await renderApp();
+    await backend.settle();
+    await act(() =>
+      navigationRef.navigate('DrawerStack', {
+        screen: 'HomeStackScreens',
+        params: { screen: 'Settings' },
+      }),
+    );
+    await backend.settle();
+    expect(routePaths()).toEqual(['AuthStackScreens', 'AuthStackScreens/Welcome']);
+
+    backend.on('POST login/', { status: 200, body: { token: 'tok', user: {} } });
+    await backend.press('Continue');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'ana@example.com');
+    for (const digit of '1234') await backend.press(digit);
+    expect(routePaths()).toContain('DrawerStack/HomeStackScreens/Settings');
   });
 
   it('opens Welcome when the stored token cannot be read', async () => {

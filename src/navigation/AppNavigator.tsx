@@ -67,11 +67,20 @@ interface Start {
   link: LinkedState | undefined;
 }
 
-/** Each area is reached only through its own reset; Back into the other one is turned round. */
+/**
+ * Each area is reached only through its own reset. A link or the browser's Back that leads
+ * into the signed-in area without a token opens Welcome, and the screen waits for the login.
+ * Back into the welcome flow while signed in is turned round only in a browser: on a phone a
+ * log out starts removing the token just before its reset, and must not be undone here.
+ */
 async function keepToArea(area: string | undefined): Promise<void> {
   const hasToken = await readHasToken();
-  if (area === 'DrawerStack' && !hasToken) navigationRef.reset(WELCOME_START);
-  else if (area === 'AuthStackScreens' && hasToken) navigationRef.reset(HOME_START);
+  if (area === 'DrawerStack' && !hasToken) {
+    setPendingLink(navigationRef.getRootState() as LinkedState | undefined);
+    navigationRef.reset(WELCOME_START);
+  } else if (HAS_BROWSER_HISTORY && area === 'AuthStackScreens' && hasToken) {
+    navigationRef.reset(HOME_START);
+  }
 }
 
 export function AppNavigator() {
@@ -105,7 +114,7 @@ export function AppNavigator() {
   }, [start]);
 
   const handleStateChange = () => {
-    if (!HAS_BROWSER_HISTORY || !ready) return;
+    if (!ready) return;
     const root = navigationRef.getRootState();
     const area = root?.routes[root.index]?.name;
     if (area === shownArea.current) return;

@@ -2,7 +2,6 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ViewStyle } from 'react-native';
 
-import { SheetHost } from '../app/SheetHost';
 import { Palette } from '../constants';
 import { DrawerContainer } from '../screens/DrawerContainer/DrawerContainer';
 import { Home } from '../screens/Home/Home';
@@ -49,14 +48,12 @@ export function SignedInScreens() {
     ...(narrow ? { width: '100%' } : {}),
   };
   return (
-    <SheetHost>
-      <Drawer.Navigator
-        initialRouteName="HomeStackScreens"
-        drawerContent={(props) => <DrawerContainer {...props} />}
-        screenOptions={{ headerShown: false, drawerStyle }}
-      >
-        <Drawer.Screen name="HomeStackScreens" component={HomeStackScreens} />
-      </Drawer.Navigator>
-    </SheetHost>
+    <Drawer.Navigator
+      initialRouteName="HomeStackScreens"
+      drawerContent={(props) => <DrawerContainer {...props} />}
+      screenOptions={{ headerShown: false, drawerStyle }}
+    >
+      <Drawer.Screen name="HomeStackScreens" component={HomeStackScreens} />
+    </Drawer.Navigator>
   );
 }

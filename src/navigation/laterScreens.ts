@@ -7,5 +7,5 @@ export { Favourites } from '../screens/Favourites/Favourites';
 export { Identity } from '../screens/Identity/Identity';
 export { PastDevotionDetail } from '../screens/PastDevotionDetail/PastDevotionDetail';
 export { PastDevotions } from '../screens/PastDevotions/PastDevotions';
-export { Settings } from '../screens/Settings/Settings';
+export { SettingsScreen as Settings } from './SettingsScreen';
 export { UpdateDevotion } from '../screens/UpdateDevotion/UpdateDevotion';

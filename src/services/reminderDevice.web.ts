@@ -43,10 +43,26 @@ export function subscriptionText(subscription: PushSubscription): string {
   });
 }
 
+// A worker that never becomes active (its install failed) must not leave the switch busy for ever.
+const WORKER_READY_TIMEOUT_MS = 30_000;
+
 async function workerRegistration(): Promise<ServiceWorkerRegistration> {
   // The worker is registered after the first screen; a user quicker than that registers it here.
   if (!(await navigator.serviceWorker.getRegistration())) await registerServiceWorker();
-  return navigator.serviceWorker.ready;
+  // None under the development server, which has no worker.
+  if (!(await navigator.serviceWorker.getRegistration())) throw new Error('no service worker');
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('service worker not active')),
+      WORKER_READY_TIMEOUT_MS,
+    );
+  });
+  try {
+    return await Promise.race([navigator.serviceWorker.ready, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function currentSubscription(): Promise<PushSubscription | null> {

@@ -109,6 +109,12 @@ describe('apiErrorText', () => {
       'load',
       `Today's devotion couldn't be loaded. ${UNREACHABLE}`,
     ],
+    [
+      'a linked devotion that is not the user’s',
+      answered(404, { detail: 'Not found.' }),
+      'detail',
+      "This devotion couldn't be loaded. Try again.",
+    ],
   ])('%s', (_case, failure, action, expected) => {
     expect(apiErrorText(failure, action, NOW)).toBe(expected);
   });

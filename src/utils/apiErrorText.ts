@@ -1,7 +1,7 @@
 import { AxiosHeaders, isAxiosError } from 'axios';
 
 /** What the user was doing when the backend call failed; it picks the first words of the text. */
-export type FailedAction = 'login' | 'save' | 'delete' | 'favourite' | 'load';
+export type FailedAction = 'login' | 'save' | 'delete' | 'favourite' | 'load' | 'detail';
 
 export const UNREACHABLE_TEXT =
   "Can't reach Quillora right now. Check your connection and try again.";
@@ -13,6 +13,7 @@ const LEADS: Record<Exclude<FailedAction, 'login'>, string> = {
   delete: "Your account wasn't deleted.",
   favourite: "Your favourites weren't changed.",
   load: "Today's devotion couldn't be loaded.",
+  detail: "This devotion couldn't be loaded.",
 };
 
 /** Minutes until a locked login opens again, from Retry-After (seconds or an HTTP date). */

@@ -1,6 +1,6 @@
 /**
  * The URL of a bundled file on the web: the export gives images a record with `uri` and other
- * files (fonts, WebAssembly) their URL as plain text.
+ * files (fonts) their URL as plain text.
  */
 export function assetUrl(asset: unknown): string {
   if (typeof asset === 'string') return asset;

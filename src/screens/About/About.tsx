@@ -88,5 +88,6 @@ const styles = StyleSheet.create({
   narrowSection: { paddingHorizontal: 0 },
   title: { fontSize: 30, lineHeight: 40, letterSpacing: 10, textAlign: 'center' },
   narrowTitle: { fontSize: 20, lineHeight: 28, letterSpacing: 2 },
-  paragraph: { fontSize: 20, textAlign: 'center' },
+  // A line height of its own: the text face's default one is set for a smaller size.
+  paragraph: { fontSize: 20, lineHeight: 28, textAlign: 'center' },
 });

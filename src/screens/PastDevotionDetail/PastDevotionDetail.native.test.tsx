@@ -112,6 +112,13 @@ describe('PastDevotionDetail', () => {
     expect(screen.getByText('March 22nd, 2024')).toBeTruthy();
   });
 
+  it('says so when a devotion known only by its id cannot be loaded', async () => {
+    jest.spyOn(DevotionService, 'getDevotionDetail').mockRejectedValue(new Error('offline'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderDetail({ devotion: { id: 12 } as PastDevotionEntry });
+    expect(screen.getByText("This devotion couldn't be loaded. Try again.")).toBeTruthy();
+  });
+
   it('ignores heart presses while the detail fetch runs', async () => {
     const detail = deferred<DevotionRecord>();
     jest.spyOn(DevotionService, 'getDevotionDetail').mockReturnValue(detail.promise);

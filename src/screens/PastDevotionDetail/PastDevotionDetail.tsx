@@ -31,6 +31,8 @@ export function PastDevotionDetail() {
   // draw is refused too.
   const busy = useRef(false);
   const [heartError, showHeartError] = useBriefMessage();
+  // Only a record known by its id alone (from an address) has nothing to show without the fetch.
+  const [loadError, setLoadError] = useState('');
 
   useEffect(() => {
     let current = true;
@@ -44,7 +46,9 @@ export function PastDevotionDetail() {
         setIsFavourite(answer.is_favorite === true);
       })
       .catch((error: unknown) => {
-        if (current) logger.debug('', error);
+        if (!current) return;
+        logger.debug('', error);
+        if (devotion.message === undefined) setLoadError(apiErrorText(error, 'detail'));
       })
       .finally(() => {
         if (current) busy.current = false;
@@ -81,6 +85,7 @@ export function PastDevotionDetail() {
       useLottie
     >
       <InlineMessage text={heartError} />
+      <InlineMessage text={loadError} />
       <FormattedDevotionMessage message={shown.message ?? ''} />
       <View style={styles.footer}>
         <Button title="Return" onPress={() => navigation.goBack()} />

@@ -160,7 +160,13 @@ const styles = StyleSheet.create({
   nameTitle: { marginTop: 10 },
   pronounsTitle: { marginTop: 20 },
   pronouns: { alignSelf: 'stretch', rowGap: 20, marginVertical: 20 },
-  deleteLink: { alignSelf: 'center', marginTop: 10, padding: 8 },
+  deleteLink: {
+    alignSelf: 'center',
+    marginTop: 10,
+    padding: 8,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   deleteText: { color: Palette.red, textAlign: 'center' },
   sheet: { alignItems: 'center', rowGap: 20, padding: 20 },
 });

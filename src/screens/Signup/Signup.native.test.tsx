@@ -201,8 +201,8 @@ describe('Signup passcodes and submission', () => {
       status: 400,
       body: { email: ['An account with this e-mail already exists.', 'Second.'] },
     });
-    await backend.press('delete');
-    await typeCode('4');
+    // The keypad starts again empty: the whole code makes the next try.
+    await typeCode('1234');
 
     expect(backend.requests('POST signup/')).toHaveLength(2);
     expect(screen.getByText('An account with this e-mail already exists.')).toBeOnTheScreen();

@@ -36,7 +36,7 @@ export function Signup() {
   const [error, setError] = useState('');
   const [submissionError, setSubmissionError] = useState('');
   const [busy, setBusy] = useState(false);
-  // Bumped after a mismatch: the confirmation keypad starts empty for the next try.
+  // Bumped after a mismatch or a failed submission: the confirmation keypad starts empty.
   const [confirmTries, setConfirmTries] = useState(0);
 
   const handleContinueStep = () => {
@@ -99,6 +99,8 @@ export function Signup() {
       }
     } catch (failure) {
       setSubmissionError(submissionErrorText(failure));
+      // As after a mismatch: the next four digits make the next try.
+      setConfirmTries((count) => count + 1);
     } finally {
       setBusy(false);
     }

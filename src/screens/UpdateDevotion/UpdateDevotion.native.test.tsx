@@ -87,7 +87,7 @@ describe('UpdateDevotion', () => {
     expect(screen.getByText('Update Your Devotion')).toBeOnTheScreen();
   });
 
-  it('logs a failed update as an error and stays, with busy cleared', async () => {
+  it('logs a failed update as an error, says so and stays, with busy cleared', async () => {
     backend.on('PATCH users/update-profile/', { status: 400, body: { devotion: ['Bad.'] } });
     await openAfterSignup();
     const profileFetches = backend.requests('GET users/get-profile/').length;
@@ -104,5 +104,6 @@ describe('UpdateDevotion', () => {
       'DrawerStack/HomeStackScreens/UpdateDevotion',
     ]);
     expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    expect(screen.getByText("Your changes weren't saved. Bad.")).toBeOnTheScreen();
   });
 });

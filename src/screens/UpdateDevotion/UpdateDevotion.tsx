@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FadingButton } from '../../components/FadingButton';
 import { Loader } from '../../components/Loader';
+import { InlineMessage } from '../../components/InlineMessage';
 import { ScreenWrapper } from '../../components/ScreenWrapper';
 import { Typography } from '../../components/Typography';
 import { DEVOTIONS } from '../../constants';
@@ -12,12 +13,14 @@ import type { HomeStackParamList } from '../../navigation/types';
 import { useUserProvider } from '../../providers/UserProvider';
 import { ProfileService } from '../../services/ProfileService';
 import type { MoodCode } from '../../services/types';
+import { apiErrorText } from '../../utils/apiErrorText';
 import { logger } from '../../utils/logger';
 
 export function UpdateDevotion() {
   const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'UpdateDevotion'>>();
   const { profile, fetchProfile } = useUserProvider();
   const [busy, setBusy] = useState(false);
+  const [saveError, setSaveError] = useState('');
 
   useEffect(() => {
     void fetchProfile();
@@ -26,6 +29,7 @@ export function UpdateDevotion() {
   // Buttons stay enabled while a save runs: each press is its own save.
   const handleSave = async (devotion: MoodCode) => {
     setBusy(true);
+    setSaveError('');
     try {
       await ProfileService.updateProfile({ devotion });
       void fetchProfile();
@@ -33,6 +37,8 @@ export function UpdateDevotion() {
       navigation.navigate('Home', undefined, { pop: true });
     } catch (error) {
       logger.error('Error updating devotion', error);
+      // The screen stays; without a word the user would think the mood had changed.
+      setSaveError(apiErrorText(error, 'save'));
     } finally {
       setBusy(false);
     }
@@ -50,6 +56,7 @@ export function UpdateDevotion() {
       <Typography font="regular">
         It’s time to update your Devotion. How would you best describe your mood?
       </Typography>
+      <InlineMessage text={saveError} />
       <View style={styles.moods}>
         {DEVOTIONS.map((entry) => (
           <FadingButton
