@@ -246,6 +246,18 @@ export const SCREENS: ScreenRow[] = [
       await waitForText(page, 'It’s time to update your Devotion.');
     },
   },
+  {
+    screen: 'Mood update, save failed',
+    account: 'fresh',
+    reach: async (page, suite, user) => {
+      await home(page, suite, user);
+      await press(page, 'Update Your Devotion');
+      await waitForText(page, 'It’s time to update your Devotion.');
+      await unreachable(page);
+      await press(page, 'Lonely');
+      await waitForText(page, "Your changes weren't saved.");
+    },
+  },
   { screen: 'Calendar', account: 'fresh', reach: calendar },
   { screen: 'Past devotions', account: 'fresh', reach: pastDevotions },
   {
@@ -255,6 +267,15 @@ export const SCREENS: ScreenRow[] = [
       await pastDevotions(page, suite, user);
       await press(page, 'Content');
       await waitForText(page, 'Return');
+    },
+  },
+  {
+    screen: 'Past devotion detail, not loaded',
+    account: 'fresh',
+    reach: async (page) => {
+      // Opened by its address, for a record that does not exist.
+      await page.goto('/devotions/999999');
+      await waitForText(page, "This devotion couldn't be loaded.");
     },
   },
   {
