@@ -91,7 +91,8 @@ async function startQuillora(
     database === 'postgres' ? (POSTGRES as string) : path.join(dataDir, 'quillora.sqlite');
   // The production start where the checkout has one, else its source entry under tsx.
   const args = existsSync(path.join(root, 'scripts', 'run-server.cjs'))
-    ? ['scripts/run-server.cjs']
+    ? // The flags of `npm run server`.
+      ['--max-semi-space-size=4', 'scripts/run-server.cjs']
     : ['--import', 'tsx', 'server/src/server.ts'];
   const child = spawn(process.execPath, args, {
     cwd: root,
