@@ -10,6 +10,7 @@ import { openDatabase } from './db/database';
 import { serveClusterMetrics } from './metrics/cluster';
 import { prepareDatabase } from './plugins/database';
 import { createLogger } from './plugins/logging';
+import { generatedKeys } from './push/vapid';
 import { stopSignalHandler } from './stopping';
 
 const RESTART_DELAY_MS = 1000;
@@ -22,6 +23,8 @@ export async function runPrimary(config: Config, onListening: (port: number) => 
   try {
     await prepareDatabase(database, undefined, systemClock);
     resolvePepper(config.passcodePepper, database.file);
+    // The workers then all read the one Web Push key pair instead of racing to make it.
+    if (!config.push.vapidKeys && database.file) generatedKeys(database.file);
   } finally {
     await database.close();
   }

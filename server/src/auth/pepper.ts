@@ -1,6 +1,8 @@
 // The server-side secret mixed into every passcode hash.
 import { randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+
+import { createSecretFileOnce } from '../secretFile';
 
 /** Where the generated pepper of a SQLite database is kept. */
 export function pepperFileFor(databaseFile: string): string {
@@ -26,11 +28,7 @@ export function resolvePepper(configured: string | null, databaseFile: string | 
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  try {
-    // 'wx': when two processes start together, one writes and the other reads its secret.
-    writeFileSync(file, `${randomBytes(32).toString('base64url')}\n`, { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
+  // When two processes start together, one creates the file and both read its secret.
+  createSecretFileOnce(file, `${randomBytes(32).toString('base64url')}\n`);
   return readPepper(file);
 }

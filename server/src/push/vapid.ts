@@ -1,10 +1,11 @@
 // The server's Web Push (VAPID) key pair: from the settings, or generated once for a SQLite
 // database and kept beside it like the passcode pepper.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 
 import webpush from 'web-push';
 
 import { ConfigError } from '../config';
+import { createSecretFileOnce } from '../secretFile';
 
 export interface VapidKeys {
   publicKey: string;
@@ -38,15 +39,8 @@ export function generatedKeys(databaseFile: string): VapidKeys {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  try {
-    // 'wx': of two processes starting together, one writes and the other reads its pair.
-    writeFileSync(file, `${JSON.stringify(webpush.generateVAPIDKeys())}\n`, {
-      mode: 0o600,
-      flag: 'wx',
-    });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
+  // Of two processes starting together, one creates the file and both read its pair.
+  createSecretFileOnce(file, `${JSON.stringify(webpush.generateVAPIDKeys())}\n`);
   return readKeyFile(file);
 }
 
