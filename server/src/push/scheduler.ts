@@ -38,6 +38,8 @@ export function startReminderSchedule(app: FastifyInstance, everyMs = EVERY_MS):
       { now: app.clock(), delay, signal: stopping.signal },
     )
       .then((summary) => {
+        app.metrics?.remindersSent.inc(summary.sent);
+        app.metrics?.remindersFailed.inc(summary.failed);
         if (summary.sent + summary.removed + summary.failed + summary.skipped > 0) {
           app.log.info(summaryLine(summary));
         }
