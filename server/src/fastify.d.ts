@@ -7,7 +7,8 @@ import type { DatabaseHandle } from './db/database';
 import type { PushServices } from './push/services';
 import type { Metrics } from './metrics/registry';
 import type { Repositories } from './repositories';
-import type { DevotionRow } from './repositories/devotions';
+import type { CivilDay } from './dates';
+import type { DayUser, DevotionRow } from './repositories/devotions';
 import type { UserRow } from './repositories/users';
 
 declare module 'fastify' {
@@ -25,8 +26,11 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     user: UserRow | null;
-    /** The devotion found with the user, for routes with config.withDayOf; null for none. */
-    dayDevotion?: DevotionRow | null;
+    /**
+     * Set instead of user on routes with config.withDayOf when their day is valid: the day,
+     * its user and the devotion read with them (null: none yet).
+     */
+    today?: { day: CivilDay; user: DayUser; devotion: DevotionRow | null };
   }
   interface FastifyContextConfig {
     /** authenticate() also reads the devotion of the day named by the `date` query. */

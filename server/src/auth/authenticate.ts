@@ -21,13 +21,12 @@ export async function authenticate(request: FastifyRequest): Promise<void> {
   const keyHash = hashToken(parts[1]);
   const { repos, clock } = request.server;
   // Today's devotion comes with the user when the route asks for it and the day is valid;
-  // the route checks the day again and reports a bad one as before.
+  // the day is judged here once, and the route reports a bad one.
   const day = request.routeOptions.config.withDayOf ? dayOf(request) : null;
   if (day !== null && isNearUtcDay(day, clock())) {
     const found = await repos.devotions.findUserAndDay(keyHash, formatDay(day));
     if (!found) throw unauthorized('Invalid token.');
-    request.user = found.user;
-    request.dayDevotion = found.devotion;
+    request.today = { day, user: found.user, devotion: found.devotion };
     return;
   }
   const user = await repos.users.findByTokenHash(keyHash);

@@ -14,8 +14,8 @@ import type { Database } from './types';
 
 export type DialectName = 'sqlite' | 'postgres';
 
-/** Runs one compiled read query with new values. */
-export type PreparedRead = (values: readonly unknown[]) => Promise<unknown[]>;
+/** Runs one compiled read query with new values; its first row, if any. */
+export type PreparedRead = (values: readonly unknown[]) => Promise<unknown>;
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
@@ -82,7 +82,7 @@ function openSqlite(file: string): DatabaseHandle {
   const prepareRead = (text: string): PreparedRead => {
     const statement = raw.prepare(text);
     if (!statement.reader) throw new Error('prepareRead is for queries that only read');
-    return async (values) => statement.all(...values);
+    return async (values) => statement.get(...values);
   };
   return {
     db,
@@ -125,7 +125,7 @@ function openPostgres(url: string, options: OpenOptions): DatabaseHandle {
   const prepareRead = (text: string): PreparedRead => {
     // A named statement is parsed and planned once per connection.
     const name = `q_${createHash('sha1').update(text).digest('hex').slice(0, 24)}`;
-    return async (values) => (await pool.query({ name, text, values: [...values] })).rows;
+    return async (values) => (await pool.query({ name, text, values: [...values] })).rows[0];
   };
   const poolState = () => ({
     total: pool.totalCount,

@@ -19,16 +19,17 @@ export function slot<T>(index: number): T {
   return { [SLOT]: index } as unknown as T;
 }
 
-export function prepareQuery<Row, Args extends unknown[]>(
+/** The query's first row (or undefined) for the given arguments. */
+export function prepareFirstRow<Row, Args extends unknown[]>(
   database: DatabaseHandle,
   query: Compilable<Row>,
-): (...args: Args) => Promise<Row[]> {
+): (...args: Args) => Promise<Row | undefined> {
   const { sql, parameters } = query.compile();
   let run: PreparedRead | null = null;
   return async (...args) => {
     // Prepared on first use: the tables exist only once migrations have run.
     run ??= database.prepareRead(sql);
     const values = parameters.map((value) => (isSlot(value) ? args[value[SLOT]] : value));
-    return (await run(values)) as Row[];
+    return (await run(values)) as Row | undefined;
   };
 }

@@ -1,7 +1,6 @@
 import type { CivilDay } from '../dates';
 import { createdAtFor, formatDay } from '../dates';
-import type { DevotionRow, DevotionsRepository } from '../repositories/devotions';
-import type { UserRow } from '../repositories/users';
+import type { DayUser, DevotionRow, DevotionsRepository } from '../repositories/devotions';
 import { chooseMessage } from './choose';
 
 /**
@@ -11,7 +10,7 @@ import { chooseMessage } from './choose';
  */
 export async function todayDevotion(
   devotions: DevotionsRepository,
-  user: UserRow,
+  user: DayUser,
   civilDay: CivilDay,
   now: number,
   /** The day's devotion as read with the user, when it was (null: there was none). */

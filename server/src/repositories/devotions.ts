@@ -1,8 +1,6 @@
-import type { Selectable } from 'kysely';
-
 import type { DatabaseHandle } from '../db/database';
-import { prepareQuery, slot } from '../db/prepared';
-import type { UsersTable } from '../db/types';
+import { prepareFirstRow, slot } from '../db/prepared';
+import type { UserRow } from './users';
 
 export interface DevotionRow {
   id: number;
@@ -11,6 +9,9 @@ export interface DevotionRow {
   created_at: string;
   is_favorite: boolean;
 }
+
+/** What choosing and reading the day's devotion needs of its user. */
+export type DayUser = Pick<UserRow, 'id' | 'devotion' | 'order_salt'>;
 
 export interface Candidate {
   id: number;
@@ -55,7 +56,7 @@ export function createDevotionsRepository(database: DatabaseHandle) {
   });
 
   // The day's devotion is asked for on every start of the app.
-  const forDay = prepareQuery<StoredDevotion, [number, string, number]>(
+  const forDay = prepareFirstRow<StoredDevotion, [number, string, number]>(
     database,
     records()
       .where('devotions.user_id', '=', slot<number>(0))
@@ -64,9 +65,10 @@ export function createDevotionsRepository(database: DatabaseHandle) {
   );
 
   // The token's user and, when there is one, their devotion of the day for their current
-  // mood: what opening the app asks for, in one round trip.
-  const userAndDay = prepareQuery<
-    Selectable<UsersTable> & {
+  // mood: what opening the app asks for, in one round trip. Only the user's columns that the
+  // answer needs: each column read costs as much as an index lookup.
+  const userAndDay = prepareFirstRow<
+    DayUser & {
       d_id: number | null;
       d_message: string | null;
       d_devotion: number | null;
@@ -86,8 +88,10 @@ export function createDevotionsRepository(database: DatabaseHandle) {
           .on('devotions.day', '=', slot<string>(1)),
       )
       .leftJoin('messages', 'messages.id', 'devotions.message_id')
-      .selectAll('users')
       .select([
+        'users.id as id',
+        'users.devotion as devotion',
+        'users.order_salt as order_salt',
         'devotions.id as d_id',
         'messages.message as d_message',
         'devotions.mood as d_devotion',
@@ -112,8 +116,8 @@ export function createDevotionsRepository(database: DatabaseHandle) {
     async findUserAndDay(
       keyHash: string,
       day: string,
-    ): Promise<{ user: Selectable<UsersTable>; devotion: DevotionRow | null } | undefined> {
-      const [row] = await userAndDay(keyHash, day);
+    ): Promise<{ user: DayUser; devotion: DevotionRow | null } | undefined> {
+      const row = await userAndDay(keyHash, day);
       if (!row) return undefined;
       const { d_id, d_message, d_devotion, d_created_at, d_is_favorite, ...user } = row;
       const devotion =
@@ -130,7 +134,7 @@ export function createDevotionsRepository(database: DatabaseHandle) {
     },
 
     async findForDay(userId: number, day: string, mood: number): Promise<DevotionRow | undefined> {
-      const [row] = await forDay(userId, day, mood);
+      const row = await forDay(userId, day, mood);
       return row && toRecord(row);
     },
 

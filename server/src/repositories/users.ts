@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 
 import type { Clock } from '../clock';
 import type { DatabaseHandle } from '../db/database';
-import { prepareQuery, slot } from '../db/prepared';
+import { prepareFirstRow, slot } from '../db/prepared';
 import type { UsersTable } from '../db/types';
 
 export type UserRow = Selectable<UsersTable>;
@@ -31,7 +31,7 @@ export function emailKey(email: string): string {
 export function createUsersRepository(database: DatabaseHandle, clock: Clock) {
   const { db } = database;
   // Every authenticated request runs this one.
-  const byTokenHash = prepareQuery<UserRow, [string]>(
+  const byTokenHash = prepareFirstRow<UserRow, [string]>(
     database,
     db
       .selectFrom('tokens')
@@ -50,7 +50,7 @@ export function createUsersRepository(database: DatabaseHandle, clock: Clock) {
     },
 
     async findByTokenHash(keyHash: string): Promise<UserRow | undefined> {
-      return (await byTokenHash(keyHash))[0];
+      return byTokenHash(keyHash);
     },
 
     /** Undefined when the e-mail is taken, also by a signup that won a race. */

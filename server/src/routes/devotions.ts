@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { currentUser } from '../auth/authenticate';
-import { isNearUtcDay, monthRange, parseDay, parseMonth } from '../dates';
+import { monthRange, parseDay, parseMonth } from '../dates';
 import { todayDevotion } from '../devotions/today';
 import { fieldError, invalidField, notFound } from '../errors';
 import { DayQuery, Devotion, Favourite, IdParams, MonthQuery, favouriteOf, idOf } from '../schemas';
@@ -21,18 +21,18 @@ export default async function devotionsRoutes(app: FastifyInstance): Promise<voi
       config: { withDayOf: 'date' },
     },
     async (request) => {
-      const day = parseDay(request.query.date);
-      if (!day) throw invalidField('date');
-      const now = app.clock();
-      if (!isNearUtcDay(day, now)) {
+      // authenticate() judged the day and read what the answer needs.
+      const today = request.today;
+      if (!today) {
+        if (!parseDay(request.query.date)) throw invalidField('date');
         throw fieldError('date', 'The date must be within one day of today.');
       }
       const devotion = await todayDevotion(
         devotions,
-        currentUser(request),
-        day,
-        now,
-        request.dayDevotion,
+        today.user,
+        today.day,
+        app.clock(),
+        today.devotion,
       );
       return devotion ? [devotion] : [];
     },
