@@ -82,3 +82,40 @@ it('writes no token, passcode, Authorization header or registration id, even on 
     expect(line.toLowerCase()).not.toContain('authorization');
   }
 });
+
+it('marks every line a request writes with that request id, at the default level', async () => {
+  const database = await createTestDatabase();
+  const log = captureLog();
+  const app = await testApp(database, { logLevel: 'info', logStream: log.stream });
+  try {
+    await app.inject({ method: 'GET', url: '/api/v1/users/get-profile/' });
+    await app.inject({ method: 'GET', url: '/api/v1/devotions/today/?date=2024-1-1' });
+    // A failing database: its error line belongs to the request that met it.
+    await app.database.close();
+    const failed = await app.inject(
+      asUser({ token: 'f'.repeat(64) }, { method: 'GET', url: '/api/v1/users/get-profile/' }),
+    );
+    expect(failed.statusCode).toBe(500);
+  } finally {
+    await app.close().catch(() => undefined);
+    await database.drop();
+  }
+
+  const lines = log.lines.map((line) => JSON.parse(line) as { msg: string; reqId?: unknown });
+  const ofRequests = lines.filter((line) =>
+    ['incoming request', 'request completed', 'request failed'].includes(line.msg),
+  );
+  expect(ofRequests.map((line) => line.msg)).toEqual([
+    'incoming request',
+    'request completed',
+    'incoming request',
+    'request completed',
+    'incoming request',
+    'request failed',
+    'request completed',
+  ]);
+  const ids = ofRequests.map((line) => line.reqId);
+  for (const id of ids) expect(id).toMatch(/^[0-9a-f-]{36}$/);
+  expect(new Set(ids).size).toBe(3);
+  expect(ids.slice(4)).toEqual([ids[4], ids[4], ids[4]]);
+});

@@ -1,7 +1,8 @@
 // The one logger: secrets redacted, readable lines on a terminal and JSON lines otherwise.
 import { randomUUID } from 'node:crypto';
 
-import pino, { type DestinationStream, type Logger } from 'pino';
+import type { FastifyBaseLogger } from 'fastify';
+import pino, { type ChildLoggerOptions, type DestinationStream, type Logger } from 'pino';
 
 import type { LogLevel } from '../config';
 
@@ -47,3 +48,22 @@ export function createLogger(options: LoggingOptions): Logger {
 
 /** Every line a request logs carries its id; unique across the processes of a cluster. */
 export const newRequestId = (): string => randomUUID();
+
+const { chindingsSym } = pino.symbols;
+
+/**
+ * Each request's logger, bound to its id. Pino passes bindings through the redaction, whose
+ * wildcard paths make a child five times dearer; the only bindings here are the ids made
+ * above, which hold no secret, so they are written as JSON directly.
+ */
+export function requestLogger(
+  logger: FastifyBaseLogger,
+  bindings: Record<string, unknown>,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger {
+  const child = logger.child({}, options) as FastifyBaseLogger & { [chindingsSym]: string };
+  for (const [key, value] of Object.entries(bindings)) {
+    child[chindingsSym] += `,${JSON.stringify(key)}:${JSON.stringify(value)}`;
+  }
+  return child;
+}
