@@ -10,7 +10,7 @@ import cors from './plugins/cors';
 import database, { type DatabaseOptions } from './plugins/database';
 import headers from './plugins/headers';
 import json from './plugins/json';
-import { createLogger, newRequestId, requestLogger, type LoggingOptions } from './plugins/logging';
+import { createLogger, newRequestId, type LoggingOptions } from './plugins/logging';
 import metrics from './plugins/metrics';
 import pepper, { type PepperOptions } from './plugins/pepper';
 import pruning from './plugins/pruning';
@@ -55,7 +55,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const app = Fastify({
     loggerInstance: createLogger(options) as FastifyBaseLogger,
     genReqId: newRequestId,
-    childLoggerFactory: requestLogger,
     ...(tls ? { https: { cert: tls.cert, key: tls.key, ...timeouts } } : { http: timeouts }),
     requestTimeout: timeouts.requestTimeout,
     bodyLimit: BODY_LIMIT,

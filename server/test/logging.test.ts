@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream';
 
+import { CENSOR, redactLine } from '../src/plugins/logging';
 import { asUser, createTestDatabase, freshAddress, testApp, uniqueEmail } from './helpers';
 
 /** Every line the app's logger writes, at its most talkative level. */
@@ -118,4 +119,39 @@ it('marks every line a request writes with that request id, at the default level
   for (const id of ids) expect(id).toMatch(/^[0-9a-f-]{36}$/);
   expect(new Set(ids).size).toBe(3);
   expect(ids.slice(4)).toEqual([ids[4], ids[4], ids[4]]);
+});
+
+describe('redacting a finished line', () => {
+  it.each([
+    ['a top-level field', { token: 'abc' }, { token: CENSOR }],
+    [
+      'a field deep inside',
+      { a: { b: { c: { password: '1234' } } } },
+      { a: { b: { c: { password: CENSOR } } } },
+    ],
+    [
+      'fields inside arrays',
+      { list: [{ registration_id: 'r' }, 2] },
+      { list: [{ registration_id: CENSOR }, 2] },
+    ],
+    [
+      'a header in any case',
+      { headers: { Authorization: 'Token x', Cookie: 'c' } },
+      { headers: { Authorization: CENSOR, Cookie: CENSOR } },
+    ],
+    [
+      'a secret that is an object',
+      { token: { key: 'k' }, level: 30 },
+      { token: CENSOR, level: 30 },
+    ],
+  ])('hides %s', (_name, record, expected) => {
+    const line = redactLine(`${JSON.stringify(record)}\n`);
+    expect(line.endsWith('\n')).toBe(true);
+    expect(JSON.parse(line)).toEqual(expected);
+  });
+
+  it('leaves a line without secret fields exactly as it was', () => {
+    const line = '{"level":30,"reqId":"r1","msg":"the token was refused","tokens":2}\n';
+    expect(redactLine(line)).toBe(line);
+  });
 });

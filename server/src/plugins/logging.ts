@@ -1,26 +1,36 @@
 // The one logger: secrets redacted, readable lines on a terminal and JSON lines otherwise.
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyBaseLogger } from 'fastify';
-import pino, { type ChildLoggerOptions, type DestinationStream, type Logger } from 'pino';
+import pino, { type DestinationStream, type Logger } from 'pino';
 
 import type { LogLevel } from '../config';
 
-// Secrets never reach a log line, whatever a future log call passes.
-const REDACT = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'headers.authorization',
-  'password',
-  'token',
-  'registration_id',
-  '*.password',
-  '*.token',
-  '*.registration_id',
-  '*.*.password',
-  '*.*.token',
-  '*.*.registration_id',
-];
+/** Fields that never reach a log line, at any depth, whatever a future log call passes. */
+const SECRET_FIELDS = new Set(['authorization', 'cookie', 'password', 'token', 'registration_id']);
+const SECRET_KEY = /"(?:authorization|cookie|password|token|registration_id)":/i;
+export const CENSOR = '[redacted]';
+
+function censored(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(censored);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [
+      key,
+      SECRET_FIELDS.has(key.toLowerCase()) ? CENSOR : censored(inner),
+    ]),
+  );
+}
+
+/**
+ * Redacts a finished JSON line. Written here rather than left to pino's path redaction, whose
+ * wildcard paths cost ~4 µs on every line, twice a request at the default level; here a line
+ * that names no secret field (nearly all of them) costs one regular-expression test.
+ */
+export function redactLine(line: string): string {
+  if (!SECRET_KEY.test(line)) return line;
+  const end = line.endsWith('\n') ? '\n' : '';
+  return JSON.stringify(censored(JSON.parse(line))) + end;
+}
 
 export interface LoggingOptions {
   logLevel?: LogLevel;
@@ -29,10 +39,7 @@ export interface LoggingOptions {
 }
 
 export function createLogger(options: LoggingOptions): Logger {
-  const base = {
-    level: options.logLevel ?? 'info',
-    redact: { paths: REDACT, censor: '[redacted]' },
-  };
+  const base = { level: options.logLevel ?? 'info', hooks: { streamWrite: redactLine } };
   if (options.logStream) return pino(base, options.logStream);
   if (process.stdout.isTTY) {
     return pino({
@@ -48,22 +55,3 @@ export function createLogger(options: LoggingOptions): Logger {
 
 /** Every line a request logs carries its id; unique across the processes of a cluster. */
 export const newRequestId = (): string => randomUUID();
-
-const { chindingsSym } = pino.symbols;
-
-/**
- * Each request's logger, bound to its id. Pino passes bindings through the redaction, whose
- * wildcard paths make a child five times dearer; the only bindings here are the ids made
- * above, which hold no secret, so they are written as JSON directly.
- */
-export function requestLogger(
-  logger: FastifyBaseLogger,
-  bindings: Record<string, unknown>,
-  options: ChildLoggerOptions,
-): FastifyBaseLogger {
-  const child = logger.child({}, options) as FastifyBaseLogger & { [chindingsSym]: string };
-  for (const [key, value] of Object.entries(bindings)) {
-    child[chindingsSym] += `,${JSON.stringify(key)}:${JSON.stringify(value)}`;
-  }
-  return child;
-}
