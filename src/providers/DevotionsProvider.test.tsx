@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { describeOn } from '../../test/describeOn';
-import { setDeviceClock, startTestServer, type Answer } from '../services/testServer';
+import { setDeviceClock, startTestServer, type Answer } from '../../test/testServer';
 import type { DevotionRecord, FavouriteRecord } from '../services/types';
 import { logger } from '../utils/logger';
 import { DevotionsProvider, useDevotionsProvider } from './DevotionsProvider';
