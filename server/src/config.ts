@@ -161,7 +161,7 @@ export function readConfig(env: Environment = process.env): Config {
     workers,
     // Enough connections for the requests one process keeps busy, few enough that several
     // processes stay inside PostgreSQL's default of 100.
-    pgPoolSize: count(env, 'PG_POOL_SIZE', Math.max(4, Math.min(10, Math.ceil(40 / workers)))),
+    pgPoolSize: count(env, 'PG_POOL_SIZE', Math.max(4, Math.min(20, Math.ceil(40 / workers)))),
     hashConcurrency: count(env, 'PASSCODE_HASH_CONCURRENCY', cores),
     hashQueue: count(env, 'PASSCODE_HASH_QUEUE', 64, 0),
     // Behind a trusted proxy every connection comes from the proxy: limiting is its job.

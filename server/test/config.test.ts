@@ -26,7 +26,7 @@ describe('settings', () => {
         allowLoopback: false,
       },
       workers: 1,
-      pgPoolSize: 10,
+      pgPoolSize: 20,
       hashConcurrency: os.availableParallelism(),
       hashQueue: 64,
       maxConnectionsPerAddress: 256,
@@ -38,7 +38,7 @@ describe('settings', () => {
     ['WORKERS=auto', { WORKERS: 'auto' }, { workers: os.availableParallelism() }],
     ['WORKERS=4', { WORKERS: '4' }, { workers: 4, pgPoolSize: 10 }],
     ['many workers share the PostgreSQL limit', { WORKERS: '16' }, { pgPoolSize: 4 }],
-    ['a pool size', { PG_POOL_SIZE: '20' }, { pgPoolSize: 20 }],
+    ['a pool size', { PG_POOL_SIZE: '12' }, { pgPoolSize: 12 }],
     [
       'no connection limit behind a proxy',
       { TRUST_PROXY: '10.0.0.1' },
