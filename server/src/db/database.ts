@@ -14,6 +14,9 @@ import type { Database } from './types';
 
 export type DialectName = 'sqlite' | 'postgres';
 
+/** A row as an object by column name, or as the list of its values in select order. */
+export type RowShape = 'object' | 'values';
+
 /** Runs one compiled read query with new values; its first row, if any. */
 export type PreparedRead = (values: readonly unknown[]) => Promise<unknown>;
 
@@ -27,7 +30,7 @@ export interface DatabaseHandle {
    * (Kysely builds and compiles a query anew on each run, which costs more than the query).
    * On SQLite it runs on the one connection outside Kysely's lock, so it must only read.
    */
-  prepareRead: (sql: string) => PreparedRead;
+  prepareRead: (sql: string, shape?: RowShape) => PreparedRead;
   /** PostgreSQL's connection pool as it is now; null on SQLite (one connection). */
   poolState: () => PoolState | null;
   close: () => Promise<void>;
@@ -79,9 +82,10 @@ function openSqlite(file: string): DatabaseHandle {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingSqlite(raw) }) });
-  const prepareRead = (text: string): PreparedRead => {
+  const prepareRead = (text: string, shape: RowShape = 'object'): PreparedRead => {
     const statement = raw.prepare(text);
     if (!statement.reader) throw new Error('prepareRead is for queries that only read');
+    if (shape === 'values') statement.raw(true);
     return async (values) => statement.get(...values);
   };
   return {
@@ -122,9 +126,13 @@ function openPostgres(url: string, options: OpenOptions): DatabaseHandle {
   });
   pool.on('error', options.onPoolError ?? (() => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  const prepareRead = (text: string): PreparedRead => {
+  const prepareRead = (text: string, shape: RowShape = 'object'): PreparedRead => {
     // A named statement is parsed and planned once per connection.
     const name = `q_${createHash('sha1').update(text).digest('hex').slice(0, 24)}`;
+    if (shape === 'values') {
+      return async (values) =>
+        (await pool.query({ name, text, values: [...values], rowMode: 'array' })).rows[0];
+    }
     return async (values) => (await pool.query({ name, text, values: [...values] })).rows[0];
   };
   const poolState = () => ({

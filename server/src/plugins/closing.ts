@@ -25,16 +25,18 @@ export default fp(
     });
     // Counted on the HTTP server itself, not in hooks: a response's close event comes both
     // when its answer is out and when its client went away first.
-    app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    // One listener shared by every response (close comes once), not a closure for each.
+    function answered(this: ServerResponse) {
+      receiving.delete(this.req);
+      working -= 1;
+      if (working > 0 || !onIdle) return;
+      const resolve = onIdle;
+      onIdle = null;
+      resolve();
+    }
+    app.server.on('request', (_request: IncomingMessage, response: ServerResponse) => {
       working += 1;
-      response.once('close', () => {
-        receiving.delete(request);
-        working -= 1;
-        if (working > 0 || !onIdle) return;
-        const resolve = onIdle;
-        onIdle = null;
-        resolve();
-      });
+      response.on('close', answered);
     });
 
     // Only routes that take a body can be left waiting for one.

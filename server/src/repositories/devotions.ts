@@ -1,5 +1,5 @@
 import type { DatabaseHandle } from '../db/database';
-import { prepareFirstRow, slot } from '../db/prepared';
+import { prepareFirstRow, prepareFirstValues, slot } from '../db/prepared';
 import type { UserRow } from './users';
 
 export interface DevotionRow {
@@ -66,15 +66,19 @@ export function createDevotionsRepository(database: DatabaseHandle) {
 
   // The token's user and, when there is one, their devotion of the day for their current
   // mood: what opening the app asks for, in one round trip. Only the user's columns that the
-  // answer needs: each column read costs as much as an index lookup.
-  const userAndDay = prepareFirstRow<
-    DayUser & {
-      d_id: number | null;
-      d_message: string | null;
-      d_devotion: number | null;
-      d_created_at: string | null;
-      d_is_favorite: number | null;
-    },
+  // answer needs (each column read costs as much as an index lookup), read as values in the
+  // order of the select list below.
+  const userAndDay = prepareFirstValues<
+    [
+      id: number,
+      devotion: number,
+      order_salt: string,
+      d_id: number | null,
+      d_message: string | null,
+      d_devotion: number | null,
+      d_created_at: string | null,
+      d_is_favorite: number | null,
+    ],
     [string, string]
   >(
     database,
@@ -119,7 +123,8 @@ export function createDevotionsRepository(database: DatabaseHandle) {
     ): Promise<{ user: DayUser; devotion: DevotionRow | null } | undefined> {
       const row = await userAndDay(keyHash, day);
       if (!row) return undefined;
-      const { d_id, d_message, d_devotion, d_created_at, d_is_favorite, ...user } = row;
+      const [id, mood, order_salt, d_id, d_message, d_devotion, d_created_at, d_is_favorite] = row;
+      const user = { id, devotion: mood, order_salt };
       const devotion =
         d_id === null
           ? null
