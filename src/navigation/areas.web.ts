@@ -1,4 +1,5 @@
-import { secureStore } from '../services/secureStore';
+import { readStoredToken } from '../services/storedValues';
+import { askTodayDevotionAtStart } from '../services/todayDevotionAtStart';
 import { lazyScreen } from './lazyScreen';
 
 // A signed-out visitor never downloads the signed-in area. The signed-out screens are small and
@@ -8,11 +9,14 @@ export const SignedInScreens = lazyScreen(
   async () => (await import('./SignedInScreens')).SignedInScreens,
 );
 
-// A stored token means the signed-in area comes next: its code is fetched while the app starts,
-// not only once start-up has read the token and routed there.
-secureStore.getItem('token').then(
+// A stored token means the signed-in area comes next: its code and Home's devotion are fetched
+// side by side while the app starts, not one after the other once start-up has routed there.
+// Every signed-in address opens above Home, so Home's first fetch always takes the answer over.
+readStoredToken().then(
   (token) => {
-    if (token) SignedInScreens.preload();
+    if (token === undefined) return;
+    SignedInScreens.preload();
+    askTodayDevotionAtStart(token);
   },
   () => undefined,
 );
