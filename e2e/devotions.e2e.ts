@@ -21,14 +21,16 @@ import { browserSuite } from './support/suite';
 const DOT_COLOURS = ['#6D1131', '#96278F', '#D3763B', '#087D97'];
 
 browserSuite("today's devotion", (suite) => {
-  it('a cold load asks for it once, before the signed-in code is in', async () => {
+  it('a cold load asks for it once, before the signed-in code is in, and fetches each face once', async () => {
     const user = await suite.api.createUser('Cordelia');
     const { baseUrl } = suite.server;
     await journey(suite.browser, 'today-at-start', { baseUrl, signedIn: user }, async (page) => {
       const asked: string[] = [];
+      const faces: string[] = [];
       let markAsked = () => {};
       const askedOnce = new Promise<void>((resolve) => (markAsked = resolve));
       page.on('request', (request) => {
+        if (request.resourceType() === 'font') faces.push(new URL(request.url()).pathname);
         if (!request.url().includes('/api/v1/devotions/today/')) return;
         asked.push(request.url());
         markAsked();
@@ -44,6 +46,9 @@ browserSuite("today's devotion", (suite) => {
       await expectTodayDevotion(page, suite.api, user.token);
       await page.unroute('**/SignedInScreens-*.js');
       expect(asked).toEqual([expect.stringContaining(`date=${formatJourneyDay('YYYY-M-D')}`)]);
+      // Faces fetched ahead of Home are the very files Home then draws with, not second copies.
+      expect(faces.length).toBeGreaterThan(1);
+      expect(new Set(faces).size).toBe(faces.length);
     });
   });
 
