@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/components/testing/timeZoneEnvironment.js
+ * @jest-environment ./test/timeZoneEnvironment.js
  */
 import { render, screen } from '@testing-library/react-native';
 

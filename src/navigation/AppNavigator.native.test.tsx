@@ -4,8 +4,8 @@ import { getItemAsync } from 'expo-secure-store';
 import { StorageService } from '../services/StorageService';
 import { logger } from '../utils/logger';
 import { navigationRef } from './AppNavigator';
-import { startFakeBackend } from './testing/fakeBackend';
-import { renderApp, routePaths } from './testing/renderApp';
+import { startFakeBackend } from '../../test/fakeBackend';
+import { renderApp, routePaths } from '../../test/renderApp';
 
 const backend = startFakeBackend();
 

@@ -5,8 +5,8 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 import { StorageService } from '../services/StorageService';
 import { logger } from '../utils/logger';
 import { navigationRef } from './AppNavigator';
-import { devotionRecord, PROFILE, startFakeBackend } from './testing/fakeBackend';
-import { renderApp } from './testing/renderApp';
+import { devotionRecord, PROFILE, startFakeBackend } from '../../test/fakeBackend';
+import { renderApp } from '../../test/renderApp';
 import type { HomeStackParamList } from './types';
 
 dayjs.extend(advancedFormat);

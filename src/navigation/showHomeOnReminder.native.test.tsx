@@ -5,8 +5,8 @@ import { StorageService } from '../services/StorageService';
 import type { OpenedNotification } from '../services/types';
 import { logger } from '../utils/logger';
 import { navigationRef } from './AppNavigator';
-import { startFakeBackend } from './testing/fakeBackend';
-import { renderApp, routePaths } from './testing/renderApp';
+import { startFakeBackend } from '../../test/fakeBackend';
+import { renderApp, routePaths } from '../../test/renderApp';
 
 const backend = startFakeBackend();
 

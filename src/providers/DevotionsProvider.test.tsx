@@ -3,8 +3,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { describeOn } from '../../test/describeOn';
+import { setDeviceClock, startTestServer, type Answer } from '../../test/testServer';
 import { StorageService } from '../services/StorageService';
-import { setDeviceClock, startTestServer, type Answer } from '../services/testServer';
 import { askTodayDevotionAtStart } from '../services/todayDevotionAtStart';
 import type { DevotionRecord, FavouriteRecord } from '../services/types';
 import { logger } from '../utils/logger';

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { StorageService } from '../services/StorageService';
-import { startTestServer } from '../services/testServer';
+import { startTestServer } from '../../test/testServer';
 import { logger } from '../utils/logger';
 import { stripQuotes, UserProvider, useUserProvider } from './UserProvider';
 

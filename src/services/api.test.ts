@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { api, resolveBaseUrl } from './api';
 import { secureStore } from './secureStore';
 import { StorageService } from './StorageService';
-import { startTestServer } from './testServer';
+import { startTestServer } from '../../test/testServer';
 
 const server = startTestServer();
 

@@ -3,7 +3,7 @@ import { DeviceService } from './DeviceService';
 import { DevotionService } from './DevotionService';
 import { ProfileService } from './ProfileService';
 import { StorageService } from './StorageService';
-import { setDeviceClock, startTestServer } from './testServer';
+import { setDeviceClock, startTestServer } from '../../test/testServer';
 
 const server = startTestServer();
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { devotionRecord, PROFILE, startFakeBackend } from '../../navigation/testing/fakeBackend';
-import { renderApp, routePaths } from '../../navigation/testing/renderApp';
+import { devotionRecord, PROFILE, startFakeBackend } from '../../../test/fakeBackend';
+import { renderApp, routePaths } from '../../../test/renderApp';
 import { StorageService } from '../../services/StorageService';
 import type { Profile } from '../../services/types';
 import { logger } from '../../utils/logger';

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startFakeBackend } from '../../navigation/testing/fakeBackend';
-import { renderApp, routePaths } from '../../navigation/testing/renderApp';
+import { startFakeBackend } from '../../../test/fakeBackend';
+import { renderApp, routePaths } from '../../../test/renderApp';
 import { StorageService } from '../../services/StorageService';
 import type { LoginAnswer } from '../../services/types';
 import { logger } from '../../utils/logger';

@@ -2,7 +2,7 @@ import { mockAndroidDialogDateChange } from '@react-native-community/datetimepic
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { PROFILE, startFakeBackend } from '../../navigation/testing/fakeBackend';
+import { PROFILE, startFakeBackend } from '../../../test/fakeBackend';
 import { StorageService } from '../../services/StorageService';
 import { logger } from '../../utils/logger';
 import { ReminderSetting } from './ReminderSetting';

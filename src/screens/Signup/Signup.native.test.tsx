@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { startFakeBackend } from '../../navigation/testing/fakeBackend';
-import { renderApp, routePaths } from '../../navigation/testing/renderApp';
+import { startFakeBackend } from '../../../test/fakeBackend';
+import { renderApp, routePaths } from '../../../test/renderApp';
 import { StorageService } from '../../services/StorageService';
 import type { SignupAnswer } from '../../services/types';
 import { logger } from '../../utils/logger';

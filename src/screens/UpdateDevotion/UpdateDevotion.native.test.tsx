@@ -2,8 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/AppNavigator';
-import { PROFILE, startFakeBackend } from '../../navigation/testing/fakeBackend';
-import { renderApp, routePaths } from '../../navigation/testing/renderApp';
+import { PROFILE, startFakeBackend } from '../../../test/fakeBackend';
+import { renderApp, routePaths } from '../../../test/renderApp';
 import { StorageService } from '../../services/StorageService';
 import { logger } from '../../utils/logger';
 

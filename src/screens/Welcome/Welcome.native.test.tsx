@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { startFakeBackend } from '../../navigation/testing/fakeBackend';
-import { renderApp, routePaths } from '../../navigation/testing/renderApp';
+import { startFakeBackend } from '../../../test/fakeBackend';
+import { renderApp, routePaths } from '../../../test/renderApp';
 import { StorageService } from '../../services/StorageService';
-import { setDeviceClock } from '../../services/testServer';
+import { setDeviceClock } from '../../../test/testServer';
 
 const backend = startFakeBackend();
 

@@ -1,8 +1,8 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 
-import { Providers } from '../../app/Providers';
-import { AppNavigator, navigationRef } from '../AppNavigator';
+import { Providers } from '../src/app/Providers';
+import { AppNavigator, navigationRef } from '../src/navigation/AppNavigator';
 
 /** The real navigation root inside the real providers, as the app shows it. */
 export async function renderApp() {

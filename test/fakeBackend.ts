@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred } from '../../../test/deferred';
-import { api } from '../../services/api';
-import { startTestServer, type Answer, type RecordedRequest } from '../../services/testServer';
-import type { DevotionRecord, Profile } from '../../services/types';
+import { deferred } from './deferred';
+import { api } from '../src/services/api';
+import { startTestServer, type Answer, type RecordedRequest } from './testServer';
+import type { DevotionRecord, Profile } from '../src/services/types';
 
 type Handler = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
 

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Platform } from 'react-native';
 
-import { api, resolveBaseUrl } from './api';
+import { api, resolveBaseUrl } from '../src/services/api';
 
 export interface RecordedRequest {
   method: string;

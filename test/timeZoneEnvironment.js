@@ -1,7 +1,7 @@
 // A test environment that lets a test file move the worker process into another time zone.
 // Assigning process.env.TZ inside a test does nothing (the sandbox has its own copy of the
 // environment); this function sets the worker's real one, which Node applies at once.
-// Use with the docblock `@jest-environment ./src/components/testing/timeZoneEnvironment.js`.
+// Use with the docblock `@jest-environment ./test/timeZoneEnvironment.js`.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
 module.exports = class TimeZoneEnvironment extends ReactNativeEnv {
