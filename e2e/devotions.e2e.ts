@@ -2,6 +2,7 @@ import { expect } from '@jest/globals';
 
 import { formatDevotionTemplate } from '../src/utils/formatDevotionTemplate';
 import { today } from './support/api';
+import { formatJourneyDay } from './support/journeyDay';
 import {
   dotColoursOn,
   expectTodayDevotion,
@@ -20,6 +21,37 @@ import { browserSuite } from './support/suite';
 const DOT_COLOURS = ['#6D1131', '#96278F', '#D3763B', '#087D97'];
 
 browserSuite("today's devotion", (suite) => {
+  it('a cold load asks for it once, before the signed-in code is in, and fetches each face once', async () => {
+    const user = await suite.api.createUser('Cordelia');
+    const { baseUrl } = suite.server;
+    await journey(suite.browser, 'today-at-start', { baseUrl, signedIn: user }, async (page) => {
+      const asked: string[] = [];
+      const faces: string[] = [];
+      let markAsked = () => {};
+      const askedOnce = new Promise<void>((resolve) => (markAsked = resolve));
+      page.on('request', (request) => {
+        if (request.resourceType() === 'font') faces.push(new URL(request.url()).pathname);
+        if (!request.url().includes('/api/v1/devotions/today/')) return;
+        asked.push(request.url());
+        markAsked();
+      });
+      // The signed-in area's code is held until the devotion has been asked for: Home's text
+      // must not wait for that code before its own request starts.
+      await page.route('**/SignedInScreens-*.js', async (route) => {
+        await askedOnce;
+        await route.continue();
+      });
+
+      await page.goto('/');
+      await expectTodayDevotion(page, suite.api, user.token);
+      await page.unroute('**/SignedInScreens-*.js');
+      expect(asked).toEqual([expect.stringContaining(`date=${formatJourneyDay('YYYY-M-D')}`)]);
+      // Faces fetched ahead of Home are the very files Home then draws with, not second copies.
+      expect(faces.length).toBeGreaterThan(1);
+      expect(new Set(faces).size).toBe(faces.length);
+    });
+  });
+
   it('the heart marks it, the mark survives a reload and lists under its mood until taken away', async () => {
     const user = await suite.api.createUser('Beatrix');
     await suite.api.updateProfile(user.token, { devotion: 2 });

@@ -8,6 +8,10 @@ import { listPrecached } from './serviceWorker';
 import { completeWebExport } from './webAppShell';
 import { MANIFEST_FILE, type WebAppManifest } from './webManifest';
 
+// Each export step bundles a real service worker (Workbox through rollup and terser): about a
+// second on an idle machine, several on a busy one.
+jest.setTimeout(60_000);
+
 const ROOT = path.resolve(__dirname, '..', '..');
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FONT = 'assets/src/assets/fonts/metropolis-regular.48031796ffea3f77109515ee8f14d610.ttf';

@@ -3,11 +3,15 @@ import { AccessibilityInfo, Animated } from 'react-native';
 
 import { BallPulse } from './BallPulse';
 import { Lottie } from './Lottie';
+import { readReducedMotion } from './useReducedMotion';
 
 type Listener = (reduced: boolean) => void;
 
-/** The system's reduced-motion setting as the app reads it, changeable while a test runs. */
-function systemReducesMotion(initially: boolean) {
+/**
+ * The system's reduced-motion setting as the app reads it, changeable while a test runs; the
+ * app has read it at start-up, as it does on launch.
+ */
+async function systemReducesMotion(initially: boolean) {
   let listener: Listener | undefined;
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(initially);
   jest
@@ -18,6 +22,7 @@ function systemReducesMotion(initially: boolean) {
         typeof AccessibilityInfo.addEventListener
       >;
     });
+  await readReducedMotion();
   return {
     change: (reduced: boolean) => act(() => listener?.(reduced)),
   };
@@ -30,13 +35,13 @@ describe('reduced motion', () => {
     [false, { autoPlay: true, loop: true }],
     [true, { autoPlay: false, loop: false }],
   ])('with reduced motion %p the animation plays as %p', async (reduced, playing) => {
-    systemReducesMotion(reduced);
+    await systemReducesMotion(reduced);
     await render(<Lottie animation="brave" />);
     expect(screen.getByTestId('lottie-view').props).toMatchObject(playing);
   });
 
   it('follows the setting when it changes while the animation is shown', async () => {
-    const system = systemReducesMotion(false);
+    const system = await systemReducesMotion(false);
     await render(<Lottie animation="brave" />);
     await system.change(true);
     expect(screen.getByTestId('lottie-view').props).toMatchObject({ autoPlay: false });
@@ -44,8 +49,15 @@ describe('reduced motion', () => {
     expect(screen.getByTestId('lottie-view').props).toMatchObject({ autoPlay: true });
   });
 
+  it('asks again on each show, so a setting changed while nothing listened is followed', async () => {
+    await systemReducesMotion(false);
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    await render(<Lottie animation="brave" />);
+    expect(screen.getByTestId('lottie-view').props).toMatchObject({ autoPlay: false });
+  });
+
   it('keeps the busy balls still, and starts them when motion is allowed again', async () => {
-    const system = systemReducesMotion(true);
+    const system = await systemReducesMotion(true);
     const loop = jest.spyOn(Animated, 'loop');
     await render(<BallPulse />);
     expect(loop).not.toHaveBeenCalled();

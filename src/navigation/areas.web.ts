@@ -1,4 +1,7 @@
-import { secureStore } from '../services/secureStore';
+import { readStoredToken } from '../services/storedValues';
+import { askTodayDevotionAtStart } from '../services/todayDevotionAtStart';
+import { assetUrl } from '../utils/assetUrl.web';
+import { preloadFont } from '../utils/preloadFont.web';
 import { lazyScreen } from './lazyScreen';
 
 // A signed-out visitor never downloads the signed-in area. The signed-out screens are small and
@@ -8,11 +11,21 @@ export const SignedInScreens = lazyScreen(
   async () => (await import('./SignedInScreens')).SignedInScreens,
 );
 
-// A stored token means the signed-in area comes next: its code is fetched while the app starts,
-// not only once start-up has read the token and routed there.
-secureStore.getItem('token').then(
+// A stored token means the signed-in area comes next: its code and Home's devotion are fetched
+// side by side while the app starts, not one after the other once start-up has routed there.
+// Every signed-in address opens above Home, so Home's first fetch always takes the answer over.
+// The faces Home draws above the fold besides the regular one (preloaded by index.html for every
+// visitor) are fetched now too.
+const HOME_FACES = [
+  require('../assets/fonts/Metropolis-RegularItalic.woff2'),
+  require('../assets/fonts/ionicons-used.ttf'),
+];
+readStoredToken().then(
   (token) => {
-    if (token) SignedInScreens.preload();
+    if (token === undefined) return;
+    SignedInScreens.preload();
+    askTodayDevotionAtStart(token);
+    for (const face of HOME_FACES) preloadFont(assetUrl(face));
   },
   () => undefined,
 );

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 
 import { describeOn } from '../../test/describeOn';
 import { setDeviceClock, startTestServer, type Answer } from '../../test/testServer';
+import { StorageService } from '../services/StorageService';
+import { askTodayDevotionAtStart } from '../services/todayDevotionAtStart';
 import type { DevotionRecord, FavouriteRecord } from '../services/types';
 import { logger } from '../utils/logger';
 import { DevotionsProvider, useDevotionsProvider } from './DevotionsProvider';
@@ -210,6 +212,75 @@ describe('DevotionsProvider', () => {
     expect(result.current.fetchTodayDevotion).toBe(before.fetchTodayDevotion);
     expect(result.current.fetchUserDevotions).toBe(before.fetchUserDevotions);
     expect(result.current.fetchFavouriteDevotions).toBe(before.fetchFavouriteDevotions);
+  });
+});
+
+describe("today's devotion asked for at start", () => {
+  const todayRequests = () => server.requests.filter((r) => r.url.startsWith(TODAY));
+  let sent = 0;
+  // Each request gets its own record, so the test sees which answer was used.
+  const answerEach = (status = 200) =>
+    answerBy({
+      [TODAY]: async () => {
+        sent += 1;
+        return status === 200 ? { status, body: [devotion(sent)] } : { status, body: {} };
+      },
+    });
+
+  beforeEach(async () => {
+    server.requests.length = 0;
+    sent = 0;
+    await StorageService.setItem('token', 'tok');
+  });
+
+  afterEach(() => StorageService.removeItem('token'));
+
+  it('is taken over by the first fetch, which sends nothing more; later fetches ask anew', async () => {
+    setDeviceClock(new Date(2024, 2, 7, 9, 0));
+    answerEach();
+    askTodayDevotionAtStart('tok');
+    const { result } = await renderHolder();
+
+    await act(() => result.current.fetchTodayDevotion());
+    expect(todayRequests().map((r) => r.url)).toEqual([`${TODAY}?date=2024-3-7`]);
+    expect(todayRequests()[0].headers.authorization).toBe('Token tok');
+    expect(result.current.todayDevotion).toEqual([devotion(1)]);
+
+    await act(() => result.current.fetchTodayDevotion());
+    expect(todayRequests()).toHaveLength(2);
+    expect(result.current.todayDevotion).toEqual([devotion(2)]);
+  });
+
+  it("hands its failure to the first fetch as that fetch's error", async () => {
+    answerEach(503);
+    askTodayDevotionAtStart('tok');
+    const { result } = await renderHolder();
+
+    await act(() => result.current.fetchTodayDevotion());
+
+    expect(todayRequests()).toHaveLength(1);
+    expect(result.current.todayDevotionError).toEqual(
+      expect.objectContaining({ response: expect.objectContaining({ status: 503 }) }),
+    );
+    expect(result.current.loading).toBe(false);
+  });
+
+  it.each([
+    ['another token is stored by then', async () => StorageService.setItem('token', 'other')],
+    ['the token is gone by then', async () => StorageService.removeItem('token')],
+    ['the day has changed by then', async () => setDeviceClock(new Date(2024, 2, 8, 0, 1))],
+  ])('is left unused when %s', async (_case, change) => {
+    setDeviceClock(new Date(2024, 2, 7, 23, 59));
+    answerEach();
+    askTodayDevotionAtStart('tok');
+    const { result } = await renderHolder();
+    await waitFor(() => expect(sent).toBe(1));
+    await change();
+
+    await act(() => result.current.fetchTodayDevotion());
+
+    expect(todayRequests()).toHaveLength(2);
+    expect(result.current.todayDevotion).toEqual([devotion(2)]);
   });
 });
 

@@ -11,6 +11,7 @@ import {
 
 import { DevotionService } from '../services/DevotionService';
 import { pushMessaging } from '../services/pushMessaging';
+import { takeTodayDevotionAtStart } from '../services/todayDevotionAtStart';
 import type { DevotionRecord, FavouriteRecord } from '../services/types';
 import { holdAnimations } from '../utils/animationGate';
 import { logger } from '../utils/logger';
@@ -47,7 +48,8 @@ export function DevotionsProvider({ children }: DevotionsProviderProps) {
     // Home's text comes first; its animation may start once the text is drawn.
     const releaseAnimations = holdAnimations();
     try {
-      const answer = await DevotionService.getTodayDevotion();
+      const atStart = await takeTodayDevotionAtStart();
+      const answer = await (atStart?.answer ?? DevotionService.getTodayDevotion());
       logger.debug('response', answer);
       setTodayDevotion(answer);
       setTodayDevotionError(undefined);

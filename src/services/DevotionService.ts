@@ -4,11 +4,14 @@ import { api } from './api';
 import type { DevotionRecord, FavouriteRecord, RecordId } from './types';
 
 export class DevotionService {
-  /** Today's devotion for the profile's mood; the date is the device's local day, unpadded. */
-  static async getTodayDevotion(): Promise<DevotionRecord[]> {
-    const { data } = await api.get<DevotionRecord[]>(
-      `devotions/today/?date=${dayjs().format('YYYY-M-D')}`,
-    );
+  /** The device's local day as the backend takes it, unpadded. */
+  static today(): string {
+    return dayjs().format('YYYY-M-D');
+  }
+
+  /** Today's devotion for the profile's mood; `date` is a day as `today()` writes it. */
+  static async getTodayDevotion(date = DevotionService.today()): Promise<DevotionRecord[]> {
+    const { data } = await api.get<DevotionRecord[]>(`devotions/today/?date=${date}`);
     return data;
   }
 
