@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, Page, Worker } from 'playwright-core';
+import type { BrowserContext, Page, Request, Worker } from 'playwright-core';
 
 import { completeWebExport } from '../scripts/export/webAppShell';
 import { registerWebApp } from '../server/src/web';
@@ -104,10 +104,19 @@ browserSuite('the installable web app', (suite) => {
       });
       await cdp.detach();
 
+      // Only what the reloaded page asks for: the first page's animation player may still be
+      // arriving, from the network, when the reload is asked for.
       const answers: { url: string; fromWorker: boolean }[] = [];
-      page.on('response', (response) =>
-        answers.push({ url: response.url(), fromWorker: response.fromServiceWorker() }),
-      );
+      const askedAfterReload = new Set<Request>();
+      let reloading = false;
+      page.on('request', (request) => {
+        if (request.isNavigationRequest()) reloading = true;
+        if (reloading) askedAfterReload.add(request);
+      });
+      page.on('response', (response) => {
+        if (!askedAfterReload.has(response.request())) return;
+        answers.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+      });
       await reloadUnderServiceWorker(page);
       await expectTodayDevotion(page, suite.api, user.token);
 

@@ -29,6 +29,12 @@ const THEME = {
   textDayHeaderFontSize: 12,
   // The mood colours are dark on the dark page: a light ring keeps each dot visible.
   dotStyle: { width: 6, height: 6, borderRadius: 3, borderWidth: 1, borderColor: Palette.white },
+  // Each day is a touch target of a finger's size: the whole seventh of the week it stands in,
+  // 44 high, with the rows closer together to keep the month's height.
+  weekVerticalMargin: 2,
+  'stylesheet.day.basic': {
+    base: { width: '100%', minWidth: 32, height: 44, alignItems: 'center' },
+  },
 };
 
 export function CalendarView({
