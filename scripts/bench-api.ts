@@ -9,8 +9,7 @@
 // PostgreSQL runs when TEST_DATABASE_URL is set, as `npm run bench:api` does through
 // scripts/with-postgres.sh (a throw-away local cluster).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,30 +17,17 @@ import pg from 'pg';
 
 import { Api } from '../e2e/support/api';
 import { freePort, waitForHealth } from '../e2e/support/server';
+import { loadAutocannon, serverStartArgs, type AutocannonResult } from './bench/serverUnderLoad';
 
-interface Histogram {
-  average: number;
-  p50: number;
-  p99: number;
-  max: number;
-}
-interface AutocannonResult {
-  requests: Histogram & { total: number };
-  latency: Histogram;
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-type Autocannon = (options: {
+type LoadOptions = {
   url: string;
   connections: number;
   duration: number;
   workers?: number;
   headers?: Record<string, string>;
-}) => Promise<AutocannonResult>;
+};
 
-// autocannon ships no type declarations; the few fields read here are typed above.
-const autocannon = createRequire(__filename)('autocannon') as Autocannon;
+const autocannon = loadAutocannon<LoadOptions>();
 
 const ROOT = path.resolve(__dirname, '..');
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
@@ -90,10 +76,7 @@ async function startQuillora(
   const databaseUrl =
     database === 'postgres' ? (POSTGRES as string) : path.join(dataDir, 'quillora.sqlite');
   // The production start where the checkout has one, else its source entry under tsx.
-  const args = existsSync(path.join(root, 'scripts', 'run-server.cjs'))
-    ? // The flags of `npm run server`.
-      ['--max-semi-space-size=4', 'scripts/run-server.cjs']
-    : ['--import', 'tsx', 'server/src/server.ts'];
+  const args = serverStartArgs(root);
   const child = spawn(process.execPath, args, {
     cwd: root,
     env: {

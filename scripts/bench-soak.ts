@@ -5,27 +5,13 @@
 //   BENCH_SOAK_DURATION (seconds, default 240), BENCH_SOAK_CONNECTIONS (default 200),
 //   BENCH_BEFORE (another checkout of this project, measured instead of this one)
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { freePort, waitForHealth } from '../e2e/support/server';
+import { loadAutocannon, serverStartArgs } from './bench/serverUnderLoad';
 
-interface Histogram {
-  average: number;
-  p50: number;
-  p99: number;
-  max: number;
-}
-interface AutocannonResult {
-  requests: Histogram & { total: number };
-  latency: Histogram & { p90: number; p97_5: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-  statusCodeStats: Record<string, { count: number }>;
-}
 interface SoakContext {
   user?: number;
   devotionId?: number;
@@ -37,7 +23,7 @@ interface SoakRequest {
   headers?: Record<string, string>;
   body?: string;
 }
-type Autocannon = (options: {
+type LoadOptions = {
   url: string;
   connections: number;
   duration: number;
@@ -48,10 +34,9 @@ type Autocannon = (options: {
     setupRequest?: (request: SoakRequest, context: SoakContext) => SoakRequest;
     onResponse?: (status: number, body: string, context: SoakContext) => void;
   }[];
-}) => Promise<AutocannonResult>;
+};
 
-// autocannon ships no type declarations; the few fields used here are typed above.
-const autocannon = createRequire(__filename)('autocannon') as Autocannon;
+const autocannon = loadAutocannon<LoadOptions>();
 
 const ROOT = path.resolve(__dirname, '..');
 const DURATION = Number(process.env.BENCH_SOAK_DURATION ?? 240);
@@ -129,10 +114,7 @@ async function scrape(baseUrl: string): Promise<Map<string, number>> {
 async function main(): Promise<void> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quillora-soak-'));
-  const args = existsSync(path.join(SERVER_ROOT, 'scripts', 'run-server.cjs'))
-    ? // The flags of `npm run server`.
-      ['--max-semi-space-size=4', 'scripts/run-server.cjs']
-    : ['--import', 'tsx', 'server/src/server.ts'];
+  const args = serverStartArgs(SERVER_ROOT);
   const child = spawn(process.execPath, args, {
     cwd: SERVER_ROOT,
     env: {

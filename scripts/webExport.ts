@@ -28,6 +28,8 @@ export const WEB_SOURCES = [
   'metro.config.js',
   WEB_ONLY_FILES,
   'package-lock.json',
+  // The template fill the screens share with the server's reminders.
+  'server/src/content/template.ts',
   // The export itself and the steps that finish dist/.
   'scripts/webExport.ts',
   'scripts/export',

@@ -2,7 +2,7 @@ import { formatDevotionTemplate as appFill } from '../../src/utils/formatDevotio
 import { reminderBody } from '../src/push/content';
 import { parseRetryAfter } from '../src/push/retry';
 import { latestReminder } from '../src/push/schedule';
-import { formatDevotionTemplate } from '../src/push/template';
+import { formatDevotionTemplate } from '../src/content/template';
 
 const at = (iso: string) => Date.parse(iso);
 

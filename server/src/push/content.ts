@@ -1,6 +1,6 @@
 // What a reminder says: the start of the user's devotion for that local day and mood, filled
 // from the profile exactly as the app fills it on screen.
-import { formatDevotionTemplate } from './template';
+import { formatDevotionTemplate } from '../content/template';
 import type { CivilDay } from '../dates';
 import { formatDay } from '../dates';
 import { todayDevotion } from '../devotions/today';

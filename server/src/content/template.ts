@@ -1,5 +1,6 @@
-// The app's own template fill (src/utils/formatDevotionTemplate.ts), mirrored: the server is
-// compiled and shipped without the app's code. A test holds both to the same answers.
+// The one fill of a message template, for the app's screens and the server's reminders alike.
+// It lives with the server because the compiled server ships without the app's code; the app
+// reaches it through src/utils/formatDevotionTemplate.ts.
 export type TemplateValues = Readonly<Record<string, unknown>>;
 
 const LINE_BREAK = /[\n\r\u2028\u2029]/g;
