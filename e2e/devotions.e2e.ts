@@ -21,31 +21,44 @@ import { browserSuite } from './support/suite';
 const DOT_COLOURS = ['#6D1131', '#96278F', '#D3763B', '#087D97'];
 
 browserSuite("today's devotion", (suite) => {
-  it('a cold load asks for it once, before the signed-in code is in, and fetches each face once', async () => {
+  it("a cold load asks once for each of Home's answers, before the signed-in code is in, and fetches each face once", async () => {
     const user = await suite.api.createUser('Cordelia');
     const { baseUrl } = suite.server;
     await journey(suite.browser, 'today-at-start', { baseUrl, signedIn: user }, async (page) => {
+      const HOME_ANSWERS = [
+        '/api/v1/devotions/today/',
+        '/api/v1/devotions/user-devotions/favorites/',
+        '/api/v1/users/get-profile/',
+      ];
       const asked: string[] = [];
       const faces: string[] = [];
       let markAsked = () => {};
-      const askedOnce = new Promise<void>((resolve) => (markAsked = resolve));
+      const allAsked = new Promise<void>((resolve) => (markAsked = resolve));
       page.on('request', (request) => {
-        if (request.resourceType() === 'font') faces.push(new URL(request.url()).pathname);
-        if (!request.url().includes('/api/v1/devotions/today/')) return;
-        asked.push(request.url());
-        markAsked();
+        const url = new URL(request.url());
+        if (request.resourceType() === 'font') faces.push(url.pathname);
+        if (!HOME_ANSWERS.includes(url.pathname)) return;
+        asked.push(`${url.pathname}${url.search}`);
+        if (HOME_ANSWERS.every((path) => asked.some((a) => a.startsWith(path)))) markAsked();
       });
-      // The signed-in area's code is held until the devotion has been asked for: Home's text
-      // must not wait for that code before its own request starts.
+      // The signed-in area's code is held until Home's answers have been asked for: Home's text
+      // must not wait for that code before its requests start.
       await page.route('**/SignedInScreens-*.js', async (route) => {
-        await askedOnce;
+        await allAsked;
         await route.continue();
       });
 
       await page.goto('/');
       await expectTodayDevotion(page, suite.api, user.token);
       await page.unroute('**/SignedInScreens-*.js');
-      expect(asked).toEqual([expect.stringContaining(`date=${formatJourneyDay('YYYY-M-D')}`)]);
+      await page.waitForLoadState('networkidle');
+      expect([...asked].sort()).toEqual(
+        [
+          `/api/v1/devotions/today/?date=${formatJourneyDay('YYYY-M-D')}`,
+          '/api/v1/devotions/user-devotions/favorites/',
+          '/api/v1/users/get-profile/',
+        ].sort(),
+      );
       // Faces fetched ahead of Home are the very files Home then draws with, not second copies.
       expect(faces.length).toBeGreaterThan(1);
       expect(new Set(faces).size).toBe(faces.length);

@@ -1,7 +1,8 @@
 // Lighthouse (mobile form factor, its default simulated throttling) on Welcome and on signed-in
 // Home, as `npm start` serves them; each page is measured RUNS times in a fresh browser and the
 // medians are printed.
-//   npm run bench:lighthouse     (RUNS=3 by default)
+//   npm run bench:lighthouse     (RUNS=3 by default; each report is kept in e2e/artifacts)
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Api } from '../e2e/support/api';
@@ -42,7 +43,12 @@ const chromeFlags = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-async function measure(chromePath: string, baseUrl: string, page: Page): Promise<Figures> {
+async function measure(
+  chromePath: string,
+  baseUrl: string,
+  page: Page,
+  reportFile: string,
+): Promise<Figures> {
   // Both libraries ship ES modules only.
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
@@ -77,6 +83,8 @@ async function measure(chromePath: string, baseUrl: string, page: Page): Promise
     );
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    // The whole report stays for a closer look: which requests and tasks came before the paint.
+    writeFileSync(reportFile, JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const value = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
     return {
@@ -136,7 +144,10 @@ async function main(): Promise<void> {
     const results: string[] = [];
     for (const page of pages) {
       const runs: Figures[] = [];
-      for (let i = 0; i < RUNS; i += 1) runs.push(await measure(chromePath, server.baseUrl, page));
+      for (let i = 0; i < RUNS; i += 1) {
+        const report = path.join(ARTIFACTS, `lighthouse-${page.name.toLowerCase()}-${i + 1}.json`);
+        runs.push(await measure(chromePath, server.baseUrl, page, report));
+      }
       results.push(line(page.name, runs));
     }
     console.log(`\nLighthouse mobile, median of ${RUNS} runs:`);

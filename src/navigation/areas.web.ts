@@ -1,5 +1,5 @@
 import { readStoredToken } from '../services/storedValues';
-import { askTodayDevotionAtStart } from '../services/todayDevotionAtStart';
+import { askAtStart } from '../services/requestsAtStart';
 import { assetUrl } from '../utils/assetUrl.web';
 import { preloadFont } from '../utils/preloadFont.web';
 import { lazyScreen } from './lazyScreen';
@@ -11,9 +11,9 @@ export const SignedInScreens = lazyScreen(
   async () => (await import('./SignedInScreens')).SignedInScreens,
 );
 
-// A stored token means the signed-in area comes next: its code and Home's devotion are fetched
-// side by side while the app starts, not one after the other once start-up has routed there.
-// Every signed-in address opens above Home, so Home's first fetch always takes the answer over.
+// A stored token means the signed-in area comes next: its code and Home's first answers (the
+// devotion, the favourites, the profile) are fetched side by side while the app starts, not one
+// after the other once start-up has routed there. The state holders take the answers over.
 // The faces Home draws above the fold besides the regular one (preloaded by index.html for every
 // visitor) are fetched now too.
 const HOME_FACES = [
@@ -24,7 +24,7 @@ readStoredToken().then(
   (token) => {
     if (token === undefined) return;
     SignedInScreens.preload();
-    askTodayDevotionAtStart(token);
+    askAtStart(token);
     for (const face of HOME_FACES) preloadFont(assetUrl(face));
   },
   () => undefined,

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { describeOn } from '../../test/describeOn';
 import { setDeviceClock, startTestServer, type Answer } from '../../test/testServer';
 import { StorageService } from '../services/StorageService';
-import { askTodayDevotionAtStart } from '../services/todayDevotionAtStart';
+import { askAtStart } from '../services/requestsAtStart';
 import type { DevotionRecord, FavouriteRecord } from '../services/types';
 import { logger } from '../utils/logger';
 import { DevotionsProvider, useDevotionsProvider } from './DevotionsProvider';
@@ -215,8 +215,8 @@ describe('DevotionsProvider', () => {
   });
 });
 
-describe("today's devotion asked for at start", () => {
-  const todayRequests = () => server.requests.filter((r) => r.url.startsWith(TODAY));
+describe("Home's first answers asked for at start", () => {
+  const requestsTo = (path: string) => server.requests.filter((r) => r.url.startsWith(path));
   let sent = 0;
   // Each request gets its own record, so the test sees which answer was used.
   const answerEach = (status = 200) =>
@@ -225,6 +225,7 @@ describe("today's devotion asked for at start", () => {
         sent += 1;
         return status === 200 ? { status, body: [devotion(sent)] } : { status, body: {} };
       },
+      [FAVOURITES]: { status: 200, body: [favourite(1)] },
     });
 
   beforeEach(async () => {
@@ -235,51 +236,99 @@ describe("today's devotion asked for at start", () => {
 
   afterEach(() => StorageService.removeItem('token'));
 
-  it('is taken over by the first fetch, which sends nothing more; later fetches ask anew', async () => {
-    setDeviceClock(new Date(2024, 2, 7, 9, 0));
-    answerEach();
-    askTodayDevotionAtStart('tok');
+  it.each([
+    ['sent before the holder is there', 'before'],
+    ['sent once the holder is there', 'after'],
+  ])(
+    'are held before any fetch when %s; the first fetches send nothing more, later ones ask anew',
+    async (_case, order) => {
+      setDeviceClock(new Date(2024, 2, 7, 9, 0));
+      answerEach();
+      if (order === 'before') askAtStart('tok');
+      const { result } = await renderHolder();
+      if (order === 'after') await act(async () => askAtStart('tok'));
+
+      await waitFor(() => expect(result.current.answeredAtStart).toBe(true));
+      expect(result.current.todayDevotion).toEqual([devotion(1)]);
+      expect(result.current.favouriteDevotions).toEqual([favourite(1)]);
+      expect(result.current.isTodayDevotionFavourite).toBe(true);
+      expect(result.current.loading).toBe(false);
+      expect(requestsTo(TODAY).map((r) => r.url)).toEqual([`${TODAY}?date=2024-3-7`]);
+      expect(requestsTo(TODAY)[0].headers.authorization).toBe('Token tok');
+
+      await act(() => result.current.fetchTodayDevotion());
+      await act(() => result.current.fetchFavouriteDevotions());
+      expect(requestsTo(TODAY)).toHaveLength(1);
+      expect(requestsTo(FAVOURITES)).toHaveLength(1);
+      expect(result.current.answeredAtStart).toBe(false);
+
+      await act(() => result.current.fetchTodayDevotion());
+      await act(() => result.current.fetchFavouriteDevotions());
+      expect(requestsTo(TODAY)).toHaveLength(2);
+      expect(requestsTo(FAVOURITES)).toHaveLength(2);
+      expect(result.current.todayDevotion).toEqual([devotion(2)]);
+    },
+  );
+
+  it('lets a fetch that comes before the answers wait for them instead of asking again', async () => {
+    const today = deferred();
+    answerBy({
+      [TODAY]: () => today.released.then(() => ({ status: 200, body: [devotion(1)] })),
+      [FAVOURITES]: { status: 200, body: [] },
+    });
+    askAtStart('tok');
     const { result } = await renderHolder();
 
-    await act(() => result.current.fetchTodayDevotion());
-    expect(todayRequests().map((r) => r.url)).toEqual([`${TODAY}?date=2024-3-7`]);
-    expect(todayRequests()[0].headers.authorization).toBe('Token tok');
-    expect(result.current.todayDevotion).toEqual([devotion(1)]);
+    let fetched = false;
+    let fetch: Promise<void> = Promise.resolve();
+    await act(async () => {
+      fetch = result.current.fetchTodayDevotion().then(() => {
+        fetched = true;
+      });
+    });
+    await waitFor(() => expect(requestsTo(TODAY)).toHaveLength(1));
+    expect(fetched).toBe(false);
+    await act(async () => {
+      today.release();
+      await fetch;
+    });
 
-    await act(() => result.current.fetchTodayDevotion());
-    expect(todayRequests()).toHaveLength(2);
-    expect(result.current.todayDevotion).toEqual([devotion(2)]);
+    expect(result.current.todayDevotion).toEqual([devotion(1)]);
+    expect(requestsTo(TODAY)).toHaveLength(1);
+    // A show that has taken the answer over is not drawn from the start's flag.
+    expect(result.current.answeredAtStart).toBe(false);
   });
 
-  it("hands its failure to the first fetch as that fetch's error", async () => {
+  it("hands its failure to the holder as today's error, and is still an answer to draw", async () => {
     answerEach(503);
-    askTodayDevotionAtStart('tok');
+    askAtStart('tok');
     const { result } = await renderHolder();
 
-    await act(() => result.current.fetchTodayDevotion());
-
-    expect(todayRequests()).toHaveLength(1);
+    await waitFor(() => expect(result.current.answeredAtStart).toBe(true));
     expect(result.current.todayDevotionError).toEqual(
       expect.objectContaining({ response: expect.objectContaining({ status: 503 }) }),
     );
     expect(result.current.loading).toBe(false);
+    await act(() => result.current.fetchTodayDevotion());
+    expect(requestsTo(TODAY)).toHaveLength(1);
   });
 
   it.each([
     ['another token is stored by then', async () => StorageService.setItem('token', 'other')],
     ['the token is gone by then', async () => StorageService.removeItem('token')],
     ['the day has changed by then', async () => setDeviceClock(new Date(2024, 2, 8, 0, 1))],
-  ])('is left unused when %s', async (_case, change) => {
+  ])('are left unused when %s', async (_case, change) => {
     setDeviceClock(new Date(2024, 2, 7, 23, 59));
     answerEach();
-    askTodayDevotionAtStart('tok');
-    const { result } = await renderHolder();
+    askAtStart('tok');
     await waitFor(() => expect(sent).toBe(1));
     await change();
+    const { result } = await renderHolder();
+    expect(result.current.answeredAtStart).toBe(false);
 
     await act(() => result.current.fetchTodayDevotion());
 
-    expect(todayRequests()).toHaveLength(2);
+    expect(requestsTo(TODAY)).toHaveLength(2);
     expect(result.current.todayDevotion).toEqual([devotion(2)]);
   });
 });

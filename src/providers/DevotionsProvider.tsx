@@ -5,13 +5,14 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
 
 import { DevotionService } from '../services/DevotionService';
 import { pushMessaging } from '../services/pushMessaging';
-import { takeTodayDevotionAtStart } from '../services/todayDevotionAtStart';
+import { takeAtStart, whenAskedAtStart } from '../services/requestsAtStart';
 import type { DevotionRecord, FavouriteRecord } from '../services/types';
 import { holdAnimations } from '../utils/animationGate';
 import { logger } from '../utils/logger';
@@ -24,6 +25,11 @@ export interface DevotionsValue {
   loading: boolean;
   /** Why the last fetch of today's devotion failed; undefined once one succeeds. */
   todayDevotionError: unknown;
+  /**
+   * True while the fetches the holder started itself at start have answered and Home's first
+   * show has not yet taken them: that show draws the answer at once, without a busy overlay.
+   */
+  answeredAtStart: boolean;
   fetchUserDevotions: (month?: string) => Promise<void>;
   fetchFavouriteDevotions: () => Promise<void>;
   fetchTodayDevotion: () => Promise<void>;
@@ -42,16 +48,19 @@ export function DevotionsProvider({ children }: DevotionsProviderProps) {
   // One flag for all three fetches, no count: the first one to end clears it.
   const [loading, setLoading] = useState(true);
   const [todayDevotionError, setTodayDevotionError] = useState<unknown>(undefined);
+  const [answeredAtStart, setAnsweredAtStart] = useState(false);
+  // The fetches started when requests were sent at start, until the first call of each takes it.
+  const startFetches = useRef<{ today?: Promise<boolean>; favourites?: Promise<boolean> }>({});
 
-  const fetchTodayDevotion = useCallback(async () => {
+  /** Sets today's devotion from `answer`, or from a fresh request where there is none. */
+  const askToday = useCallback(async (answer?: Promise<DevotionRecord[]>) => {
     setLoading(true);
     // Home's text comes first; its animation may start once the text is drawn.
     const releaseAnimations = holdAnimations();
     try {
-      const atStart = await takeTodayDevotionAtStart();
-      const answer = await (atStart?.answer ?? DevotionService.getTodayDevotion());
-      logger.debug('response', answer);
-      setTodayDevotion(answer);
+      const records = await (answer ?? DevotionService.getTodayDevotion());
+      logger.debug('response', records);
+      setTodayDevotion(records);
       setTodayDevotionError(undefined);
     } catch (error) {
       logger.error('Error fetching today devotion', error);
@@ -76,16 +85,61 @@ export function DevotionsProvider({ children }: DevotionsProviderProps) {
     }
   }, []);
 
-  const fetchFavouriteDevotions = useCallback(async () => {
+  /** Sets the favourites from `answer`, or from a fresh request where there is none. */
+  const askFavourites = useCallback(async (answer?: Promise<FavouriteRecord[]>) => {
     setLoading(true);
     try {
-      setFavouriteDevotions(await DevotionService.getFavoriteDevotions());
+      setFavouriteDevotions(await (answer ?? DevotionService.getFavoriteDevotions()));
     } catch (error) {
       logger.error('Error fetching favourite devotions', error);
     } finally {
       setLoading(false);
     }
   }, []);
+
+  // With a stored token the web app asks for Home's first answers while it starts. They are taken
+  // over here at once, so they are held by the time Home is first drawn; each resolves to whether
+  // the take-over was allowed.
+  useEffect(
+    () =>
+      whenAskedAtStart(['today', 'favourites'], () => {
+        const today = takeAtStart('today').then(async (taken) =>
+          taken ? (await askToday(taken.answer), true) : false,
+        );
+        const favourites = takeAtStart('favourites').then(async (taken) =>
+          taken ? (await askFavourites(taken.answer), true) : false,
+        );
+        startFetches.current = { today, favourites };
+        void Promise.all([today, favourites]).then(([todayTaken, favouritesTaken]) => {
+          // Not once a show has taken one: that show is already waiting on it.
+          const untouched =
+            startFetches.current.today === today && startFetches.current.favourites === favourites;
+          if (todayTaken && favouritesTaken && untouched) setAnsweredAtStart(true);
+        });
+      }),
+    [askToday, askFavourites],
+  );
+
+  /** The first call takes over the fetch started at start, if there is one. */
+  const claimStartFetch = useCallback((kind: 'today' | 'favourites') => {
+    const started = startFetches.current[kind];
+    if (!started) return undefined;
+    startFetches.current[kind] = undefined;
+    setAnsweredAtStart(false);
+    return started;
+  }, []);
+
+  const fetchTodayDevotion = useCallback(async () => {
+    const started = claimStartFetch('today');
+    if (started && (await started)) return;
+    await askToday();
+  }, [askToday, claimStartFetch]);
+
+  const fetchFavouriteDevotions = useCallback(async () => {
+    const started = claimStartFetch('favourites');
+    if (started && (await started)) return;
+    await askFavourites();
+  }, [askFavourites, claimStartFetch]);
 
   // The favourite's own id is compared: the backend gives it the nested devotion's id.
   const isTodayDevotionFavourite = useMemo(() => {
@@ -109,6 +163,7 @@ export function DevotionsProvider({ children }: DevotionsProviderProps) {
       isTodayDevotionFavourite,
       loading,
       todayDevotionError,
+      answeredAtStart,
       fetchUserDevotions,
       fetchFavouriteDevotions,
       fetchTodayDevotion,
@@ -120,6 +175,7 @@ export function DevotionsProvider({ children }: DevotionsProviderProps) {
       isTodayDevotionFavourite,
       loading,
       todayDevotionError,
+      answeredAtStart,
       fetchUserDevotions,
       fetchFavouriteDevotions,
       fetchTodayDevotion,

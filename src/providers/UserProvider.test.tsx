@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { askAtStart } from '../services/requestsAtStart';
 import { StorageService } from '../services/StorageService';
 import { startTestServer } from '../../test/testServer';
 import { logger } from '../utils/logger';
@@ -96,6 +97,42 @@ describe('UserProvider', () => {
     expect(result.current.fetchProfile).toBe(before.fetchProfile);
     expect(result.current.loadUser).toBe(before.loadUser);
     expect(result.current.updateName).toBe(before.updateName);
+  });
+});
+
+describe('the profile asked for at start', () => {
+  const profileRequests = () =>
+    server.requests.filter((r) => r.url === '/api/v1/users/get-profile/').length;
+
+  it('is held as soon as it answers; the first fetch sends nothing more, a later one asks anew', async () => {
+    const profile = { name: 'Ada', pronoun: 0, devotion: 2, email: 'ada@example.org' };
+    server.answer = { status: 200, body: profile };
+    await StorageService.setItem('token', 'tok');
+    server.requests.length = 0;
+    askAtStart('tok');
+    const { result } = await renderHolder();
+
+    await waitFor(() => expect(result.current.profile).toEqual(profile));
+    await act(() => result.current.fetchProfile());
+    expect(profileRequests()).toBe(1);
+
+    await act(() => result.current.fetchProfile());
+    expect(profileRequests()).toBe(2);
+  });
+
+  it('is left unused, and the first fetch asks anew, when another token is stored by then', async () => {
+    server.answer = { status: 200, body: { name: 'Ada', pronoun: 0, devotion: 2, email: 'a@b.c' } };
+    await StorageService.setItem('token', 'tok');
+    server.requests.length = 0;
+    askAtStart('tok');
+    await StorageService.setItem('token', 'other');
+    const { result } = await renderHolder();
+    await act(async () => {});
+
+    expect(result.current.profile).toBeUndefined();
+    await act(() => result.current.fetchProfile());
+    expect(profileRequests()).toBe(2);
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Token other');
   });
 });
 

@@ -4,11 +4,13 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
 
 import { ProfileService } from '../services/ProfileService';
+import { takeAtStart, whenAskedAtStart } from '../services/requestsAtStart';
 import { StorageService } from '../services/StorageService';
 import { readStoredName } from '../services/storedValues';
 import type { Profile } from '../services/types';
@@ -41,14 +43,19 @@ export function UserProvider({ children }: UserProviderProps) {
   // Held for the holder itself; not part of the published record.
   const [, setDisplayName] = useState<string | undefined>('');
 
-  const fetchProfile = useCallback(async () => {
+  // The fetch started when requests were sent at start (resolving to whether the take-over was
+  // allowed), until the first call takes it.
+  const startFetch = useRef<Promise<boolean> | undefined>(undefined);
+
+  /** Holds the profile from `answer`, or from a fresh request where there is none. */
+  const askProfile = useCallback(async (answer?: Promise<Profile>) => {
     try {
-      const answer = await ProfileService.getProfile();
-      logger.debug('res', answer);
-      setProfile(answer);
+      const record = await (answer ?? ProfileService.getProfile());
+      logger.debug('res', record);
+      setProfile(record);
       // The reminder is sent on the profile's clock: a traveller's phone moves it along.
       const zone = deviceTimeZone();
-      if (zone && typeof answer.time_zone === 'string' && answer.time_zone !== zone) {
+      if (zone && typeof record.time_zone === 'string' && record.time_zone !== zone) {
         await ProfileService.updateProfile({ time_zone: zone })
           .then(() => setProfile((held) => (held ? { ...held, time_zone: zone } : held)))
           .catch((error: unknown) => logger.warning('Error reporting time zone', error));
@@ -57,6 +64,24 @@ export function UserProvider({ children }: UserProviderProps) {
       logger.error('Error fetching user', error);
     }
   }, []);
+
+  // Taken over at once, so the profile is held by the time Home is first drawn.
+  useEffect(
+    () =>
+      whenAskedAtStart(['profile'], () => {
+        startFetch.current = takeAtStart('profile').then(async (taken) =>
+          taken ? (await askProfile(taken.answer), true) : false,
+        );
+      }),
+    [askProfile],
+  );
+
+  const fetchProfile = useCallback(async () => {
+    const started = startFetch.current;
+    startFetch.current = undefined;
+    if (started && (await started)) return;
+    await askProfile();
+  }, [askProfile]);
 
   const loadUser = useCallback(async () => {
     try {

@@ -41,6 +41,7 @@ export function Home() {
     todayDevotion,
     loading,
     todayDevotionError,
+    answeredAtStart,
     isTodayDevotionFavourite,
     fetchTodayDevotion,
     fetchFavouriteDevotions,
@@ -65,7 +66,8 @@ export function Home() {
 
   // The shared loading flag is cleared by whichever fetch ends first (favourites often answer
   // sooner): until today's first answer is in, Home shows the loader, never "No Devotion found".
-  const [firstAnswered, setFirstAnswered] = useState(false);
+  // Answers that came with the app's start are drawn in the very first frame.
+  const [firstAnswered, setFirstAnswered] = useState(answeredAtStart);
 
   useEffect(() => {
     void fetchTodayDevotion().finally(() => setFirstAnswered(true));
