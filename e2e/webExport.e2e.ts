@@ -67,6 +67,12 @@ describeExport(browserFound ? 'the web export' : 'the web export [no Chromium fo
     expect(chunkTexts().some((text) => text.includes(marker))).toBe(true);
   });
 
+  // Modules the lazy files share stay in it: a shared file would bring the module runtime as a
+  // third, and a phone on a slow network opens only so many connections at once.
+  it('the first page runs one script', () => {
+    expect(entryScripts()).toEqual([expect.stringMatching(/^_expo\/static\/js\/web\/index-/)]);
+  });
+
   it('the first page carries the signed-out screens', () => {
     const entry = entryScripts().map(read).join('\n');
     expect(entry).toContain('QUILLORA');

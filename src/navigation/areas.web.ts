@@ -4,6 +4,15 @@ import { assetUrl } from '../utils/assetUrl.web';
 import { preloadFont } from '../utils/preloadFont.web';
 import { lazyScreen } from './lazyScreen';
 
+// Modules that more than one lazy file uses, held in the first script. Left to the export, they
+// would go into a shared file, and the module runtime into another: two more requests beside the
+// first script on every load, where a phone on a slow network opens only so many at once.
+import '../components/InlineMessage';
+import '../screens/Calendar/buildMarkedDates';
+import '../services/DeviceService';
+import '../services/PushKeyService';
+import '../services/reminderDevice';
+
 // A signed-out visitor never downloads the signed-in area. The signed-out screens are small and
 // stay in the first bundle, so Welcome draws without waiting on a second file.
 export { SignedOutScreens } from './SignedOutScreens';
