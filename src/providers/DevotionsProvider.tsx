@@ -12,7 +12,11 @@ import {
 
 import { DevotionService } from '../services/DevotionService';
 import { pushMessaging } from '../services/pushMessaging';
-import { takeAtStart, whenAskedAtStart } from '../services/requestsAtStart';
+import {
+  askWithStartAnswer,
+  startAnswerOrAsk,
+  whenAskedAtStart,
+} from '../services/requestsAtStart';
 import type { DevotionRecord, FavouriteRecord } from '../services/types';
 import { holdAnimations } from '../utils/animationGate';
 import { logger } from '../utils/logger';
@@ -103,12 +107,8 @@ export function DevotionsProvider({ children }: DevotionsProviderProps) {
   useEffect(
     () =>
       whenAskedAtStart(['today', 'favourites'], () => {
-        const today = takeAtStart('today').then(async (taken) =>
-          taken ? (await askToday(taken.answer), true) : false,
-        );
-        const favourites = takeAtStart('favourites').then(async (taken) =>
-          taken ? (await askFavourites(taken.answer), true) : false,
-        );
+        const today = askWithStartAnswer('today', askToday);
+        const favourites = askWithStartAnswer('favourites', askFavourites);
         startFetches.current = { today, favourites };
         void Promise.all([today, favourites]).then(([todayTaken, favouritesTaken]) => {
           // Not once a show has taken one: that show is already waiting on it.
@@ -129,17 +129,15 @@ export function DevotionsProvider({ children }: DevotionsProviderProps) {
     return started;
   }, []);
 
-  const fetchTodayDevotion = useCallback(async () => {
-    const started = claimStartFetch('today');
-    if (started && (await started)) return;
-    await askToday();
-  }, [askToday, claimStartFetch]);
+  const fetchTodayDevotion = useCallback(
+    () => startAnswerOrAsk(claimStartFetch('today'), askToday),
+    [askToday, claimStartFetch],
+  );
 
-  const fetchFavouriteDevotions = useCallback(async () => {
-    const started = claimStartFetch('favourites');
-    if (started && (await started)) return;
-    await askFavourites();
-  }, [askFavourites, claimStartFetch]);
+  const fetchFavouriteDevotions = useCallback(
+    () => startAnswerOrAsk(claimStartFetch('favourites'), askFavourites),
+    [askFavourites, claimStartFetch],
+  );
 
   // The favourite's own id is compared: the backend gives it the nested devotion's id.
   const isTodayDevotionFavourite = useMemo(() => {

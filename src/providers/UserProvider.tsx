@@ -10,7 +10,11 @@ import {
 } from 'react';
 
 import { ProfileService } from '../services/ProfileService';
-import { takeAtStart, whenAskedAtStart } from '../services/requestsAtStart';
+import {
+  askWithStartAnswer,
+  startAnswerOrAsk,
+  whenAskedAtStart,
+} from '../services/requestsAtStart';
 import { StorageService } from '../services/StorageService';
 import { readStoredName } from '../services/storedValues';
 import type { Profile } from '../services/types';
@@ -69,18 +73,15 @@ export function UserProvider({ children }: UserProviderProps) {
   useEffect(
     () =>
       whenAskedAtStart(['profile'], () => {
-        startFetch.current = takeAtStart('profile').then(async (taken) =>
-          taken ? (await askProfile(taken.answer), true) : false,
-        );
+        startFetch.current = askWithStartAnswer('profile', askProfile);
       }),
     [askProfile],
   );
 
-  const fetchProfile = useCallback(async () => {
+  const fetchProfile = useCallback(() => {
     const started = startFetch.current;
     startFetch.current = undefined;
-    if (started && (await started)) return;
-    await askProfile();
+    return startAnswerOrAsk(started, askProfile);
   }, [askProfile]);
 
   const loadUser = useCallback(async () => {

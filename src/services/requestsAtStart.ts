@@ -78,3 +78,27 @@ export async function takeAtStart<K extends Kind>(
   }
   return token === taken.token ? { answer } : undefined;
 }
+
+/**
+ * Runs `ask` on the request of this kind sent at start, if it may be taken over; resolves to
+ * whether it was. The holders start this at once, so the answer is held before Home is drawn.
+ */
+export function askWithStartAnswer<K extends Kind>(
+  kind: K,
+  ask: (answer: Promise<StartAnswers[K]>) => Promise<void>,
+): Promise<boolean> {
+  return takeAtStart(kind).then(async (taken) => {
+    if (!taken) return false;
+    await ask(taken.answer);
+    return true;
+  });
+}
+
+/** Waits on a fetch begun with `askWithStartAnswer`; asks afresh where there is none or it was refused. */
+export async function startAnswerOrAsk(
+  started: Promise<boolean> | undefined,
+  ask: () => Promise<void>,
+): Promise<void> {
+  if (started && (await started)) return;
+  await ask();
+}
