@@ -62,6 +62,8 @@ browserSuite('the installable web app', (suite) => {
       await expectTodayDevotion(page, suite.api, user.token);
       // Registered after the first screen: the first visit itself runs without it.
       expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+      // Linked by the app once the first screen is drawn.
+      await page.waitForSelector('link[rel="manifest"]', { state: 'attached' });
 
       const head = await page.evaluate(() => {
         const href = (selector: string) => document.querySelector(selector)?.getAttribute('href');

@@ -69,6 +69,10 @@ describeExport(browserFound ? 'the web export' : 'the web export [no Chromium fo
 
   // Modules the lazy files share stay in it: a shared file would bring the module runtime as a
   // third, and a phone on a slow network opens only so many connections at once.
+  it('the first page links no manifest: a browser would fetch it and its icon beside the first script', () => {
+    expect(read('index.html')).not.toMatch(/rel="manifest"/);
+  });
+
   it('the first page runs one script', () => {
     expect(entryScripts()).toEqual([expect.stringMatching(/^_expo\/static\/js\/web\/index-/)]);
   });

@@ -2,6 +2,8 @@ import { logger } from '../utils/logger';
 
 /** Written into the export's root by the export step; absent under the development server. */
 export const SERVICE_WORKER_URL = '/sw.js';
+/** Written beside it; the browser reads it to offer installing the app. */
+export const MANIFEST_URL = '/manifest.webmanifest';
 
 export async function registerServiceWorker(): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -19,13 +21,28 @@ export async function registerServiceWorker(): Promise<void> {
   }
 }
 
+/** The manifest link, added once: a linked manifest makes the browser fetch it and its icon. */
+export function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = MANIFEST_URL;
+  document.head.appendChild(link);
+}
+
 /**
- * Registers once the first screen is on the page: installing fetches the whole app shell, which
- * must not compete with the first screen's own downloads.
+ * Links the manifest and registers the worker once the first screen is on the page. Installing
+ * fetches the whole app shell, and a linked manifest its icon: neither may compete with the first
+ * screen's own downloads.
  */
-export function registerServiceWorkerAfterFirstDraw(): void {
+export function becomeInstallableAfterFirstDraw(): void {
   const afterPaint = () =>
-    requestAnimationFrame(() => setTimeout(() => void registerServiceWorker(), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        linkManifest();
+        void registerServiceWorker();
+      }, 0),
+    );
   if (document.readyState === 'complete') afterPaint();
   else window.addEventListener('load', afterPaint, { once: true });
 }

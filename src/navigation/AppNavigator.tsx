@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { registerServiceWorkerAfterFirstDraw } from '../app/serviceWorker';
+import { becomeInstallableAfterFirstDraw } from '../app/serviceWorker';
 import { Toast } from '../components/Toast';
 import { Palette } from '../constants';
 import { readStoredToken } from '../services/storedValues';
@@ -90,7 +90,7 @@ export function AppNavigator() {
   const shownArea = useRef<string | undefined>(undefined);
 
   const handleReady = useCallback(async () => {
-    registerServiceWorkerAfterFirstDraw();
+    becomeInstallableAfterFirstDraw();
     const [hasToken, link] = await Promise.all([readHasToken(), readInitialLink()]);
     setStart({ hasToken, link });
   }, []);
