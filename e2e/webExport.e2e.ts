@@ -45,6 +45,7 @@ describeExport(browserFound ? 'the web export' : 'the web export [no Chromium fo
     ['Settings', 'Delete Account'],
     ['the calendar', 'Prior Devotions'],
     ['the animation player', 'bodymovin'],
+    ['the animation files', 'nm:"lonely"'],
   ])('the signed-out first page does not carry %s', (_what, marker) => {
     const entry = entryScripts();
     expect(entry.length).toBeGreaterThan(0);
@@ -60,6 +61,7 @@ describeExport(browserFound ? 'the web export' : 'the web export [no Chromium fo
     ['Settings', 'Delete Account'],
     ['the calendar', 'Prior Devotions'],
     ['the animation player', 'bodymovin'],
+    ['the animation files', 'nm:"lonely"'],
   ])('Home does not wait for %s', (_what, marker) => {
     const area = chunkTexts().filter((text) => text.includes('Update Your Devotion'));
     expect(area).toHaveLength(1);
@@ -67,12 +69,12 @@ describeExport(browserFound ? 'the web export' : 'the web export [no Chromium fo
     expect(chunkTexts().some((text) => text.includes(marker))).toBe(true);
   });
 
-  // Modules the lazy files share stay in it: a shared file would bring the module runtime as a
-  // third, and a phone on a slow network opens only so many connections at once.
   it('the first page links no manifest: a browser would fetch it and its icon beside the first script', () => {
     expect(read('index.html')).not.toMatch(/rel="manifest"/);
   });
 
+  // Modules the lazy files share stay in it: a shared file would bring the module runtime as a
+  // third, and a phone on a slow network opens only so many connections at once.
   it('the first page runs one script', () => {
     expect(entryScripts()).toEqual([expect.stringMatching(/^_expo\/static\/js\/web\/index-/)]);
   });

@@ -1,7 +1,8 @@
 import LottieView from 'lottie-react-native';
 
 import { useReducedMotion } from './useReducedMotion';
-import { findAnimation, lottieSquare, type LottieProps } from './lottieAnimations';
+import { findAnimation } from './animationFiles';
+import { lottieSquare, type LottieProps } from './lottieAnimations';
 
 export type { LottieProps } from './lottieAnimations';
 

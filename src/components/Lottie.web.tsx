@@ -2,12 +2,13 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { whenAnimationsMayStart } from '../utils/animationGate';
-import { findAnimation, lottieSquare, type LottieProps } from './lottieAnimations';
+import { isAnimationName, lottieSquare, type LottieProps } from './lottieAnimations';
 import { useReducedMotion } from './useReducedMotion';
 
 export type { LottieProps } from './lottieAnimations';
 
-// The player and its renderer are fetched only when the first animation may start.
+// The player, its renderer and the animation files are fetched only when the first animation may
+// start.
 const LottiePlayer = lazy(async () => ({
   default: (await import('./LottiePlayer.web')).LottiePlayer,
 }));
@@ -32,12 +33,12 @@ function useMayStart(wanted: boolean): boolean {
 }
 
 export function Lottie({ animation, autoPlay = true, loop = true, style }: LottieProps) {
-  const source = findAnimation(animation);
-  const ready = useMayStart(source !== undefined);
+  const known = isAnimationName(animation);
+  const ready = useMayStart(known);
   // Reduced motion: the first frame, standing still. A change of the setting draws a new player,
   // since a running one does not stop when autoPlay turns off.
   const still = useReducedMotion();
-  if (!source) return null;
+  if (!known) return null;
   // The square is there from the first frame, empty until the player arrives: nothing moves.
   return (
     <View style={[lottieSquare, style]}>
@@ -45,7 +46,7 @@ export function Lottie({ animation, autoPlay = true, loop = true, style }: Lotti
         <Suspense fallback={null}>
           <LottiePlayer
             key={still ? 'still' : 'moving'}
-            source={source}
+            animation={animation}
             autoPlay={autoPlay && !still}
             loop={loop && !still}
           />

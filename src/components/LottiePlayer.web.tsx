@@ -1,24 +1,27 @@
 // The web's animation player, loaded on its own once the screen's text is on screen. lottie-web's
 // light build (SVG only, no expressions) draws the app's shape animations in about 40 KB, where
 // the WebAssembly player took some 1.3 MB over the wire for the same five files.
-import type { AnimationObject } from 'lottie-react-native';
 import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { AnimationName } from '../constants';
+import { findAnimation } from './animationFiles';
+
 export interface LottiePlayerProps {
-  source: AnimationObject;
+  animation: AnimationName;
   autoPlay: boolean;
   loop: boolean;
 }
 
-export function LottiePlayer({ source, autoPlay, loop }: LottiePlayerProps) {
+export function LottiePlayer({ animation: name, autoPlay, loop }: LottiePlayerProps) {
   const host = useRef<View>(null);
 
   useEffect(() => {
     // On the web a View's ref is its DOM element.
     const container = host.current as unknown as HTMLElement | null;
-    if (!container) return;
+    const source = findAnimation(name);
+    if (!container || !source) return;
     const animation = lottie.loadAnimation({
       container,
       renderer: 'svg',
@@ -29,7 +32,7 @@ export function LottiePlayer({ source, autoPlay, loop }: LottiePlayerProps) {
       rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
     });
     return () => animation.destroy();
-  }, [source, autoPlay, loop]);
+  }, [name, autoPlay, loop]);
 
   // Fills the caller's square, which carries the look.
   return <View ref={host} testID="animation" style={styles.fill} />;

@@ -1,13 +1,7 @@
-import type { AnimationObject } from 'lottie-react-native';
 import { Dimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AnimationName } from '../constants';
 import { columnWidth } from './columnWidth';
-import anxious from '../assets/lottie/anxious.json';
-import brave from '../assets/lottie/brave.json';
-import content from '../assets/lottie/content.json';
-import devotion from '../assets/lottie/devotion.json';
-import lonely from '../assets/lottie/lonely.json';
 
 export interface LottieProps {
   animation?: AnimationName | (string & {});
@@ -16,19 +10,17 @@ export interface LottieProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const ANIMATIONS: Record<AnimationName, AnimationObject> = {
-  anxious,
-  brave,
-  content,
-  devotion,
-  lonely,
-};
+const ANIMATION_NAMES: readonly string[] = [
+  'anxious',
+  'brave',
+  'content',
+  'devotion',
+  'lonely',
+] satisfies readonly AnimationName[];
 
-/** The animation file of a known name; any other name has none. */
-export function findAnimation(name: string | undefined): AnimationObject | undefined {
-  return name !== undefined && Object.prototype.hasOwnProperty.call(ANIMATIONS, name)
-    ? ANIMATIONS[name as AnimationName]
-    : undefined;
+/** Whether an animation file goes by this name (the files are in animationFiles.ts). */
+export function isAnimationName(name: string | undefined): name is AnimationName {
+  return name !== undefined && ANIMATION_NAMES.includes(name);
 }
 
 // Half the column's width, measured once at start-up; never more than a quarter of the
