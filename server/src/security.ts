@@ -8,10 +8,8 @@ export function securityHeaders(tls: boolean): Record<string, string> {
   const middleware = helmet({
     contentSecurityPolicy: {
       directives: {
-        // The animation player runs WebAssembly served by this same origin, and its embind
-        // glue builds its call wrappers with new Function(): without 'unsafe-eval' no
-        // animation draws and the player falls back to fetching its renderer from a CDN.
-        'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+        // Scripts from this origin only: nothing the app runs compiles code from text.
+        'script-src': ["'self'"],
         'img-src': ["'self'", 'data:', 'blob:'],
         'worker-src': ["'self'", 'blob:'],
         // Over plain HTTP (a phone on the LAN) upgrading would break every asset.

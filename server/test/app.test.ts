@@ -221,7 +221,7 @@ describe('the web app', () => {
     await withApp({ webRoot }, async (app) => {
       const answer = await app.inject({ method: 'GET', url: '/' });
       const policy = String(answer.headers['content-security-policy']);
-      expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(policy).toMatch(/script-src 'self'(;|$)/);
       expect(policy).not.toContain('upgrade-insecure-requests');
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
       expect(answer.headers['strict-transport-security']).toBeUndefined();
