@@ -1,4 +1,5 @@
 import { assetUrl } from '../utils/assetUrl.web';
+import { logger } from '../utils/logger';
 
 // WOFF2 on the web. The regular face is preloaded by index.html (the export writes the link).
 const FONTS = {
@@ -25,6 +26,20 @@ function declareFaces(): void {
     )
     .join('\n');
   document.head.appendChild(style);
+}
+
+/**
+ * Loads faces a screen that is coming will draw with, so they are in before its first layout.
+ * A face that arrives during a screen's first render makes the browser lay out all text again.
+ */
+export function loadFacesAhead(families: readonly (keyof typeof FONTS)[]): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  declareFaces();
+  for (const family of families) {
+    document.fonts.load(`1em ${JSON.stringify(family)}`).catch((error: unknown) => {
+      logger.warning('Font failed to load', error);
+    });
+  }
 }
 
 /** Always true: on the web the app never waits for a face; each swaps in as it arrives. */

@@ -1,6 +1,9 @@
+import { Ionicons } from '../components/icons';
+import { loadFacesAhead } from '../components/useAppFonts.web';
 import { readStoredToken } from '../services/storedValues';
 import { askAtStart } from '../services/requestsAtStart';
 import { assetUrl } from '../utils/assetUrl.web';
+import { logger } from '../utils/logger';
 import { preloadFont } from '../utils/preloadFont.web';
 import { lazyScreen } from './lazyScreen';
 
@@ -23,9 +26,12 @@ export const SignedInScreens = lazyScreen(
 // A stored token means the signed-in area comes next: its code and Home's first answers (the
 // devotion, the favourites, the profile) are fetched side by side while the app starts, not one
 // after the other once start-up has routed there. The state holders take the answers over.
-// The faces Home draws above the fold besides the regular one (preloaded by index.html for every
-// visitor) are fetched now too.
-const HOME_FACES = [
+// The faces Home draws with are loaded now too (the regular one index.html already preloads for
+// every visitor), so none arrives in the middle of Home's first render and lays all text out
+// again. The icon set's own loader marks its face loaded, so Home's icons do not load it anew.
+// Each file is preloaded first: the loads then take the preload's answer, at the priority the
+// browser gives a preload rather than a render-blocking one.
+const HOME_FACE_FILES = [
   require('../assets/fonts/Metropolis-RegularItalic.woff2'),
   require('../assets/fonts/ionicons-used.ttf'),
 ];
@@ -34,7 +40,11 @@ readStoredToken().then(
     if (token === undefined) return;
     SignedInScreens.preload();
     askAtStart(token);
-    for (const face of HOME_FACES) preloadFont(assetUrl(face));
+    for (const file of HOME_FACE_FILES) preloadFont(assetUrl(file));
+    loadFacesAhead(['metropolis-regular', 'Metropolis-RegularItalic']);
+    Ionicons.loadFont().catch((error: unknown) =>
+      logger.warning('Icon font failed to load', error),
+    );
   },
   () => undefined,
 );
