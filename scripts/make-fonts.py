@@ -1,14 +1,17 @@
 #!/usr/bin/env python3
 """Builds the Metropolis faces the screens use from @fontsource/metropolis: TrueType files for
-the phones and WOFF2 copies for the web.
+the phones and WOFF2 files of the same TrueType faces for the web.
 
 The package ships WOFF files with CFF outlines; the outlines are converted to
 quadratic TrueType glyphs so the .ttf files are what their name says on every
-platform. Run: /usr/bin/python3 scripts/make-fonts.py (needs python3-fonttools).
+platform. Run: /usr/bin/python3 scripts/make-fonts.py (needs python3-fonttools); with
+--web-only it writes only the WOFF2 files, from the .ttf files already there.
 """
 import os
 import shutil
+import sys
 
+from fontTools import subset
 from fontTools.pens.cu2quPen import Cu2QuPen
 from fontTools.pens.ttGlyphPen import TTGlyphPen
 from fontTools.ttLib import TTFont, newTable
@@ -73,6 +76,22 @@ def to_truetype(font: TTFont) -> None:
     font.sfntVersion = '\x00\x01\x00\x00'
 
 
+def write_woff2(ttf_path: str, woff2_path: str) -> None:
+    # From the TrueType face rather than the package's WOFF2: WOFF2 packs TrueType outlines
+    # (its glyf transform) far tighter than CFF ones, about 18 KB a face instead of 25 KB, with
+    # the very outlines the phones draw. The subsetter keeps every character and layout feature
+    # and drops only what no browser reads, such as glyph names.
+    font = TTFont(ttf_path, recalcTimestamp=False)
+    options = subset.Options()
+    options.layout_features = ['*']
+    options.flavor = 'woff2'
+    subsetter = subset.Subsetter(options)
+    subsetter.populate(unicodes=font.getBestCmap().keys())
+    subsetter.subset(font)
+    font.flavor = 'woff2'
+    font.save(woff2_path)
+
+
 def main() -> None:
     os.makedirs(TARGET, exist_ok=True)
     for family, (weight, style) in FACES.items():
@@ -81,14 +100,16 @@ def main() -> None:
         font.flavor = None
         to_truetype(font)
         font.save(os.path.join(TARGET, f'{family}.ttf'))
-        # Browsers take the package's WOFF2 as it is (CFF outlines, Brotli-packed).
-        shutil.copyfile(
-            os.path.join(SOURCE, 'files', f'metropolis-latin-{weight}-{style}.woff2'),
-            os.path.join(TARGET, f'{family}.woff2'),
-        )
+        write_woff2(os.path.join(TARGET, f'{family}.ttf'), os.path.join(TARGET, f'{family}.woff2'))
         print(f'{family}.ttf, {family}.woff2')
     shutil.copyfile(os.path.join(SOURCE, 'LICENSE'), os.path.join(TARGET, 'LICENSE'))
 
 
 if __name__ == '__main__':
-    main()
+    # --web-only: the WOFF2 files again from the TrueType files in place.
+    if sys.argv[1:] == ['--web-only']:
+        for family in FACES:
+            write_woff2(os.path.join(TARGET, f'{family}.ttf'), os.path.join(TARGET, f'{family}.woff2'))
+            print(f'{family}.woff2')
+    else:
+        main()
