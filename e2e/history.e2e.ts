@@ -124,9 +124,8 @@ browserSuite('the browser’s own history', (suite) => {
 
       // The login reset leaves nothing of the welcome flow to go back to.
       await page.goBack();
-      await page.waitForTimeout(300);
       await waitForText(page, 'Update Your Devotion');
-      expect(pathOf(page)).not.toBe('/login');
+      await waitForPath(page, '/home');
     });
   });
 
