@@ -92,6 +92,10 @@ def write_woff2(ttf_path: str, woff2_path: str) -> None:
     font.save(woff2_path)
 
 
+def write_web_face(family: str) -> None:
+    write_woff2(os.path.join(TARGET, f'{family}.ttf'), os.path.join(TARGET, f'{family}.woff2'))
+
+
 def main() -> None:
     os.makedirs(TARGET, exist_ok=True)
     for family, (weight, style) in FACES.items():
@@ -100,7 +104,7 @@ def main() -> None:
         font.flavor = None
         to_truetype(font)
         font.save(os.path.join(TARGET, f'{family}.ttf'))
-        write_woff2(os.path.join(TARGET, f'{family}.ttf'), os.path.join(TARGET, f'{family}.woff2'))
+        write_web_face(family)
         print(f'{family}.ttf, {family}.woff2')
     shutil.copyfile(os.path.join(SOURCE, 'LICENSE'), os.path.join(TARGET, 'LICENSE'))
 
@@ -109,7 +113,7 @@ if __name__ == '__main__':
     # --web-only: the WOFF2 files again from the TrueType files in place.
     if sys.argv[1:] == ['--web-only']:
         for family in FACES:
-            write_woff2(os.path.join(TARGET, f'{family}.ttf'), os.path.join(TARGET, f'{family}.woff2'))
+            write_web_face(family)
             print(f'{family}.woff2')
     else:
         main()

@@ -3,7 +3,7 @@ import { logger } from '../utils/logger';
 /** Written into the export's root by the export step; absent under the development server. */
 export const SERVICE_WORKER_URL = '/sw.js';
 /** Written beside it; the browser reads it to offer installing the app. */
-export const MANIFEST_URL = '/manifest.webmanifest';
+const MANIFEST_URL = '/manifest.webmanifest';
 
 export async function registerServiceWorker(): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -22,7 +22,7 @@ export async function registerServiceWorker(): Promise<void> {
 }
 
 /** The manifest link, added once: a linked manifest makes the browser fetch it and its icon. */
-export function linkManifest(): void {
+function linkManifest(): void {
   if (document.querySelector('link[rel="manifest"]')) return;
   const link = document.createElement('link');
   link.rel = 'manifest';

@@ -1,5 +1,6 @@
 import { assetUrl } from '../utils/assetUrl.web';
 import { logger } from '../utils/logger';
+import { preloadFont } from '../utils/preloadFont.web';
 
 // WOFF2 on the web. The regular face is preloaded by index.html (the export writes the link).
 const FONTS = {
@@ -31,9 +32,12 @@ function declareFaces(): void {
 /**
  * Loads faces a screen that is coming will draw with, so they are in before its first layout.
  * A face that arrives during a screen's first render makes the browser lay out all text again.
+ * Every file is preloaded before any load starts: a load then takes the preload's answer, at the
+ * priority the browser gives a preload rather than a render-blocking one.
  */
 export function loadFacesAhead(families: readonly (keyof typeof FONTS)[]): void {
   if (typeof document === 'undefined' || !document.fonts) return;
+  for (const family of families) preloadFont(assetUrl(FONTS[family]));
   declareFaces();
   for (const family of families) {
     document.fonts.load(`1em ${JSON.stringify(family)}`).catch((error: unknown) => {

@@ -26,21 +26,16 @@ export const SignedInScreens = lazyScreen(
 // A stored token means the signed-in area comes next: its code and Home's first answers (the
 // devotion, the favourites, the profile) are fetched side by side while the app starts, not one
 // after the other once start-up has routed there. The state holders take the answers over.
-// The faces Home draws with are loaded now too (the regular one index.html already preloads for
-// every visitor), so none arrives in the middle of Home's first render and lays all text out
-// again. The icon set's own loader marks its face loaded, so Home's icons do not load it anew.
-// Each file is preloaded first: the loads then take the preload's answer, at the priority the
-// browser gives a preload rather than a render-blocking one.
-const HOME_FACE_FILES = [
-  require('../assets/fonts/Metropolis-RegularItalic.woff2'),
-  require('../assets/fonts/ionicons-used.ttf'),
-];
+// The faces Home draws with are loaded now too, so none arrives in the middle of Home's first
+// render and lays all text out again. The icon set's own loader marks its face loaded, so Home's
+// icons do not load it anew; its file, like the others, is preloaded before any face loads.
+const ICON_FACE_FILE = require('../assets/fonts/ionicons-used.ttf');
 readStoredToken().then(
   (token) => {
     if (token === undefined) return;
     SignedInScreens.preload();
     askAtStart(token);
-    for (const file of HOME_FACE_FILES) preloadFont(assetUrl(file));
+    preloadFont(assetUrl(ICON_FACE_FILE));
     loadFacesAhead(['metropolis-regular', 'Metropolis-RegularItalic']);
     Ionicons.loadFont().catch((error: unknown) =>
       logger.warning('Icon font failed to load', error),
